@@ -1,0 +1,135 @@
+/* global document, window, requestAnimationFrame, NodeFilter -- for the code that runs in the page */
+import { gzipSync } from 'node:zlib';
+import { startBuiltApp } from '../scripts/lib/services.mjs';
+import { launchChromium, newPhonePage } from './lib/browser.mjs';
+import { formatTable, kilobytes, writeResult } from './lib/report.mjs';
+import { summarize } from './lib/stats.mjs';
+
+const RUNS = 10;
+const CPU_SLOWDOWNS = [1, 4];
+const AIM_GZIP_BYTES = 200 * 1024;
+const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
+
+/**
+ * Runs in the page from its first moment: on every frame, looks for the user code as a visible
+ * text of its own, and when it is there notes the time since navigation start and the scripts
+ * fetched until then.
+ */
+function watchForHome(codePattern) {
+  const code = new RegExp(codePattern);
+  const codeIsVisible = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (code.test(node.data.trim()) && node.parentElement.checkVisibility()) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (!document.body || !codeIsVisible()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    const ms = Math.round(performance.now() * 10) / 10;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= ms && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => entry.name);
+    window.glimmoraHomeShown = { ms, scripts };
+  };
+  requestAnimationFrame(check);
+}
+
+async function coldStart(browser, url, cpuSlowdown) {
+  const { page, close } = await newPhonePage(browser, { cpuSlowdown });
+  try {
+    await page.addInitScript(watchForHome, USER_CODE.source);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(() => window.glimmoraHomeShown, null, {
+      timeout: 60_000,
+    });
+    return await shown.jsonValue();
+  } finally {
+    await close();
+  }
+}
+
+async function gzipSizes(urls) {
+  const files = await Promise.all(
+    [...urls].map(async (url) => {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      return {
+        file: new URL(url).pathname,
+        bytes: body.length,
+        gzipBytes: gzipSync(body, { level: 9 }).length,
+      };
+    }),
+  );
+  return files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+function report({ timings, files, totalGzipBytes }) {
+  const label = (slowdown) => (slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`);
+  const ms = (value) => `${Math.round(value)} ms`;
+  console.log(
+    `\nNavigation start to home shown (user code visible), ${RUNS} cold runs, fresh context each\n`,
+  );
+  console.log(
+    formatTable([
+      ['', 'median', 'p90', 'min', 'max'],
+      ...CPU_SLOWDOWNS.map((slowdown) => {
+        const { median, p90, min, max } = timings[slowdown];
+        return [label(slowdown), ms(median), ms(p90), ms(min), ms(max)];
+      }),
+    ]),
+  );
+  const [fastest, slowest] = [CPU_SLOWDOWNS[0], CPU_SLOWDOWNS.at(-1)];
+  const ratio = timings[slowest].median / timings[fastest].median;
+  console.log(`\n  median ${label(slowest)} / ${label(fastest)}: ${ratio.toFixed(2)}`);
+
+  console.log('\nJavaScript loaded before home shows (gzip level 9)\n');
+  console.log(
+    formatTable([
+      ['file', 'gzip', 'raw'],
+      ...files.map(({ file, gzipBytes, bytes }) => [file, kilobytes(gzipBytes), kilobytes(bytes)]),
+      ['total', kilobytes(totalGzipBytes), kilobytes(files.reduce((sum, f) => sum + f.bytes, 0))],
+    ]),
+  );
+  const verdict = totalGzipBytes < AIM_GZIP_BYTES ? 'within aim' : 'OVER AIM';
+  console.log(`\n  aim: under ${kilobytes(AIM_GZIP_BYTES)} gzip: ${verdict}`);
+}
+
+const app = await startBuiltApp({ outDir: 'dist-bench' });
+const browser = await launchChromium();
+try {
+  // The first start also warms the preview server and the emulator; it is not counted.
+  await coldStart(browser, app.url, 1);
+  const samples = Object.fromEntries(CPU_SLOWDOWNS.map((slowdown) => [slowdown, []]));
+  const scripts = new Set();
+  // Slowdowns alternate run by run, so drift in a shared machine's load touches both alike.
+  for (let run = 0; run < RUNS; run++) {
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const shown = await coldStart(browser, app.url, slowdown);
+      samples[slowdown].push(shown.ms);
+      for (const script of shown.scripts) scripts.add(script);
+    }
+  }
+  const timings = Object.fromEntries(
+    CPU_SLOWDOWNS.map((slowdown) => [slowdown, summarize(samples[slowdown])]),
+  );
+  const files = await gzipSizes(scripts);
+  const totalGzipBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0);
+  report({ timings, files, totalGzipBytes });
+
+  const written = await writeResult('startup', {
+    measuredAt: new Date().toISOString(),
+    chromium: browser.version(),
+    homeShownMs: Object.fromEntries(
+      CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, timings[slowdown]]),
+    ),
+    initialJavaScript: { aimGzipBytes: AIM_GZIP_BYTES, totalGzipBytes, files },
+  });
+  console.log(`\nWrote ${written}`);
+} finally {
+  await browser.close();
+  await app.stop();
+}

@@ -1,0 +1,86 @@
+import { test as base, type Locator, type Page } from '@playwright/test';
+import { stopProcessGroup } from '../scripts/lib/processes.mjs';
+import { startAuthEmulator } from '../scripts/lib/services.mjs';
+import { readState, writeState, type E2EState } from './state';
+
+export { expect } from '@playwright/test';
+
+const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
+const USER_CODE_KEY = 'CapacitorStorage.kinoveil_user_code';
+
+/** Control over the shared Auth emulator; only *.outage.e2e.ts tests may stop it. */
+type AuthEmulator = {
+  url: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+};
+
+export const test = base.extend<{ authEmulator: AuthEmulator }, { e2eState: E2EState }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from it
+  e2eState: [async ({}, provide) => provide(readState()), { scope: 'worker' }],
+  baseURL: async ({ e2eState }, provide) => provide(e2eState.baseURL),
+  authEmulator: async ({ e2eState }, provide) => {
+    let down = false;
+    await provide({
+      url: e2eState.auth.url,
+      stop: async () => {
+        await stopProcessGroup(readState().auth.pid);
+        down = true;
+      },
+      start: async () => {
+        await restartAuthEmulator();
+        down = false;
+      },
+    });
+    // A test that failed while the emulator was down must not leave it down for the next one.
+    if (down) await restartAuthEmulator();
+  },
+});
+
+/**
+ * Starts the emulator again on its port, detached from this worker (which may exit before the run
+ * ends), and records its pid so teardown stops this one.
+ */
+async function restartAuthEmulator() {
+  const state = readState();
+  const { port, logFile } = state.auth;
+  const auth = await startAuthEmulator({ port, dir: state.dir, logFile, outlive: true });
+  writeState({ ...state, auth: { ...state.auth, pid: auth.pid } });
+}
+
+/** The user code, as the element whose whole text it is. */
+export function userCode(page: Page) {
+  return page.getByText(USER_CODE);
+}
+
+export function storedUserCode(page: Page) {
+  return page.evaluate((key) => localStorage.getItem(key), USER_CODE_KEY);
+}
+
+/**
+ * Holds back requests matching `url` until `release()`; `held` settles once the first one is
+ * waiting, so a test can look at the page while that request is surely under way.
+ */
+export async function holdRequests(page: Page, url: string) {
+  let markHeld = () => {};
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (markHeld = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    markHeld();
+    await released;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+/** How far the centre of `locator` lies from the centre of the viewport, in CSS pixels. */
+export function centreOffset(locator: Locator) {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      x: box.x + box.width / 2 - window.innerWidth / 2,
+      y: box.y + box.height / 2 - window.innerHeight / 2,
+    };
+  });
+}

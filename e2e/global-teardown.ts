@@ -1,0 +1,9 @@
+import { stopProcessGroup } from '../scripts/lib/processes.mjs';
+import { hasState, readState } from './state';
+
+/** Stops what the state names now: a test may have replaced the emulator setup started. */
+export default async function globalTeardown() {
+  if (!hasState()) return;
+  const { previewPid, auth } = readState();
+  await Promise.all([stopProcessGroup(auth.pid), stopProcessGroup(previewPid)]);
+}

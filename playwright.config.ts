@@ -1,0 +1,32 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/ensure-chromium.mjs';
+import { CHROMIUM_ARGS, PHONE } from './scripts/lib/browser.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error('Chromium is not installed: run `node scripts/ensure-chromium.mjs` first.');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global-setup.ts',
+  globalTeardown: './e2e/global-teardown.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list']],
+  use: {
+    ...PHONE,
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+  },
+  // Every test shares one emulator, because its URL is built into the app. Tests that stop it live
+  // in *.outage.e2e.ts files, which run one at a time after all others are done, so no other test
+  // ever finds it down; the alternative, an emulator per file, would need a build per file.
+  projects: [
+    { name: 'phone', testIgnore: '**/*.outage.e2e.ts' },
+    { name: 'outage', testMatch: '**/*.outage.e2e.ts', dependencies: ['phone'], workers: 1 },
+  ],
+});

@@ -1,0 +1,28 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './lib/paths.mjs';
+import { runSteps } from './lib/steps.mjs';
+
+// `npm run bench -- startup` runs only the benchmarks whose file name contains "startup".
+const filters = process.argv.slice(2);
+const benchDir = path.join(ROOT, 'bench');
+const files = readdirSync(benchDir)
+  .filter((file) => file.endsWith('.bench.mjs'))
+  .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
+  .sort();
+
+if (files.length === 0) {
+  console.error(`No benchmark in bench/ matches ${filters.join(', ') || '*.bench.mjs'}.`);
+  process.exit(1);
+}
+
+const failed = await runSteps(
+  files.map((file) => ({
+    name: file.replace(/\.bench\.mjs$/, ''),
+    command: process.execPath,
+    args: [path.join(benchDir, file)],
+  })),
+  { keepGoing: true },
+);
+if (failed.length > 0) console.log(`\nBenchmarks that failed: ${failed.join(', ')}`);
+process.exitCode = failed.length > 0 ? 1 : 0;

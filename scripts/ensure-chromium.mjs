@@ -1,0 +1,71 @@
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
+const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium';
+
+/** The Chromium to drive: CHROMIUM_PATH if set, else the first one on PATH; null if none. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file.`);
+    }
+    return configured;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const dir of dirs) {
+    for (const name of NAMES_ON_PATH) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Like findChromium, but installs Debian's chromium when missing and running as root. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(`Chromium is not installed. Install it with:\n  ${INSTALL_COMMAND}`);
+  }
+  console.log('Chromium is not installed; installing it with apt-get.');
+  aptGet('update');
+  aptGet('install', '-y', 'chromium');
+  const installed = findChromium();
+  if (!installed) throw new Error('apt-get installed chromium, but it is still not on PATH.');
+  return installed;
+}
+
+function aptGet(...args) {
+  const result = spawnSync('apt-get', args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `apt-get ${args.join(' ')} failed (${result.error?.message ?? result.status}).`,
+    );
+  }
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(`Chromium: ${ensureChromium()}`);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

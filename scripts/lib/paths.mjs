@@ -1,0 +1,7 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** A tool installed in node_modules/.bin. */
+export const bin = (tool) => path.join(ROOT, 'node_modules', '.bin', tool);

@@ -1,0 +1,28 @@
+import type { ExitStatus, ProcessOptions } from './processes.mjs';
+
+export type ServiceHandle = {
+  name: string;
+  url: string;
+  pid: number;
+  exited: Promise<ExitStatus>;
+  stop(): Promise<void>;
+};
+
+type ServiceOptions = Partial<Pick<ProcessOptions, 'env' | 'logFile' | 'echo' | 'outlive'>>;
+
+export function startAuthEmulator(
+  options: { port: number; dir?: string } & ServiceOptions,
+): Promise<ServiceHandle>;
+export function startViteDev(options: { port: number } & ServiceOptions): Promise<ServiceHandle>;
+export function startPreview(
+  options: { port: number; outDir: string } & ServiceOptions,
+): Promise<ServiceHandle>;
+export function startBuiltApp(options: {
+  outDir: string;
+  auth?: { dir?: string } & ServiceOptions;
+}): Promise<{
+  url: string;
+  auth: ServiceHandle;
+  preview: ServiceHandle;
+  stop(): Promise<void>;
+}>;

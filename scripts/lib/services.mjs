@@ -1,0 +1,125 @@
+import { rmSync } from 'node:fs';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { bin, ROOT } from './paths.mjs';
+import { freePort, runProcess, startProcess, waitForUrl } from './processes.mjs';
+
+const FIREBASE_PROJECT_ID = 'demo-glimmora';
+const localUrl = (port) => `http://127.0.0.1:${port}`;
+// Vite refuses a second build or preview of the same project while one runs. Each of ours has its
+// own outDir and port, so a second one (the browser tests while a benchmark runs) is no duplicate.
+const BYPASS_LOCK = '--bypass-lock';
+const listenArgs = (port) => ['--port', String(port), '--strictPort', '--host', '127.0.0.1'];
+
+/**
+ * Starts a long-running service and resolves with its handle once `readyUrl` answers. One that
+ * does not come up is stopped here, as its caller never gets a handle to stop it with.
+ */
+async function startService({ url, readyUrl = url, isReady, ...processOptions }) {
+  const proc = startProcess({ cwd: ROOT, ...processOptions });
+  try {
+    await waitForUrl(readyUrl, { proc, isReady });
+  } catch (error) {
+    await proc.stop();
+    throw error;
+  }
+  return { name: proc.name, url, pid: proc.pid, exited: proc.exited, stop: proc.stop };
+}
+
+/**
+ * The Firebase Auth emulator on `port`. Its config, debug log and hub locator go to `dir`, a fresh
+ * temp dir by default (removed once it exits), so nothing lands in the repository.
+ */
+export async function startAuthEmulator({ port, dir, env, ...options }) {
+  const workDir = dir ?? (await mkdtemp(path.join(os.tmpdir(), 'glimmora-auth-')));
+  const configPath = path.join(workDir, 'firebase.json');
+  const emulators = {
+    auth: { host: '127.0.0.1', port },
+    hub: { host: '127.0.0.1', port: await freePort() },
+    logging: { host: '127.0.0.1', port: await freePort() },
+    ui: { enabled: false },
+    singleProjectMode: true,
+  };
+  await writeFile(configPath, JSON.stringify({ emulators }, null, 2));
+  return startService({
+    name: 'auth',
+    command: bin('firebase'),
+    args: [
+      '--config',
+      configPath,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      FIREBASE_PROJECT_ID,
+    ],
+    cwd: workDir,
+    // The hub writes its locator file to os.tmpdir(); keep it with the rest of this run.
+    env: { ...env, TMPDIR: workDir },
+    url: localUrl(port),
+    isReady: async (response) =>
+      response.ok && (await response.json()).authEmulator?.ready === true,
+    onExit: dir ? undefined : () => rmSync(workDir, { recursive: true, force: true }),
+    ...options,
+  });
+}
+
+/** The Vite dev server with the demo settings from `.env.demo`. */
+export function startViteDev({ port, ...options }) {
+  return startService({
+    name: 'vite',
+    command: bin('vite'),
+    args: ['--mode', 'demo', ...listenArgs(port)],
+    url: `${localUrl(port)}/`,
+    ...options,
+  });
+}
+
+/** `vite preview` serving an existing build from `outDir`. */
+export function startPreview({ port, outDir, ...options }) {
+  return startService({
+    name: 'preview',
+    command: bin('vite'),
+    args: ['preview', BYPASS_LOCK, '--outDir', outDir, ...listenArgs(port)],
+    url: `${localUrl(port)}/`,
+    ...options,
+  });
+}
+
+/**
+ * The production build with the demo settings, pointed at an Auth emulator on a free port and
+ * served by `vite preview` on another. `auth` passes options on to startAuthEmulator.
+ */
+export async function startBuiltApp({ outDir, auth: authOptions = {} }) {
+  const authPort = await freePort();
+  const appPort = await freePort();
+  // Real environment variables beat the .env files, so this one setting is swapped.
+  await runProcess({
+    name: 'build',
+    command: bin('vite'),
+    args: ['build', BYPASS_LOCK, '--mode', 'demo', '--outDir', outDir],
+    env: { VITE_FIREBASE_AUTH_EMULATOR: localUrl(authPort) },
+    cwd: ROOT,
+    echo: false,
+  });
+  const started = await Promise.allSettled([
+    startAuthEmulator({ port: authPort, echo: false, ...authOptions }),
+    startPreview({ port: appPort, outDir, echo: false }),
+  ]);
+  const up = started.filter((result) => result.status === 'fulfilled').map(({ value }) => value);
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await Promise.all(up.map((service) => service.stop()));
+    throw failure.reason;
+  }
+  const [auth, preview] = up;
+  return {
+    url: preview.url,
+    auth,
+    preview,
+    stop: async () => {
+      await Promise.all(up.map((service) => service.stop()));
+    },
+  };
+}

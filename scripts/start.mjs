@@ -1,0 +1,54 @@
+import { loadEnv } from 'vite';
+import { ROOT } from './lib/paths.mjs';
+import { isPortFree, stopAll } from './lib/processes.mjs';
+import { startAuthEmulator, startViteDev } from './lib/services.mjs';
+
+const demoSettings = loadEnv('demo', ROOT, 'VITE_');
+const portOf = (url) => Number(new URL(url).port);
+
+// The app finds its services through the demo settings, so their ports are read from there.
+const SERVICES = [
+  {
+    name: 'auth emulator',
+    port: portOf(demoSettings.VITE_FIREBASE_AUTH_EMULATOR),
+    start: startAuthEmulator,
+  },
+  { name: 'app (Vite dev server)', port: 5173, start: startViteDev, opens: true },
+];
+
+let shuttingDown = false;
+
+async function shutDown(exitCode) {
+  shuttingDown = true;
+  await stopAll();
+  process.exit(exitCode);
+}
+
+async function main() {
+  const taken = [];
+  for (const { name, port } of SERVICES) {
+    if (!(await isPortFree(port))) taken.push(`Port ${port} (${name}) is already in use.`);
+  }
+  if (taken.length > 0) {
+    console.error(`${taken.join('\n')}\nStop whatever uses it (another npm start?) and try again.`);
+    process.exit(1);
+  }
+
+  process.on('SIGINT', () => shutDown(0));
+  process.on('SIGTERM', () => shutDown(0));
+
+  const handles = await Promise.all(SERVICES.map(({ port, start }) => start({ port })));
+  const app = handles[SERVICES.findIndex((service) => service.opens)];
+  console.log(`\nGlimmora is running: open ${app.url}  (Ctrl-C stops everything)\n`);
+
+  const stopped = await Promise.race(handles.map((handle) => handle.exited.then(() => handle)));
+  if (!shuttingDown) {
+    console.error(`${stopped.name} stopped unexpectedly; stopping the rest.`);
+    await shutDown(1);
+  }
+}
+
+main().catch(async (error) => {
+  console.error(error.message);
+  await shutDown(1);
+});

@@ -1,0 +1,24 @@
+import { bin } from './lib/paths.mjs';
+import { runSteps } from './lib/steps.mjs';
+
+const STEPS = [
+  { name: 'lint: eslint', command: bin('eslint'), args: ['.'] },
+  { name: 'lint: prettier', command: bin('prettier'), args: ['--check', '.'] },
+  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'unit tests', command: bin('vitest'), args: ['run'] },
+  {
+    name: 'production build (demo settings)',
+    command: bin('vite'),
+    args: ['build', '--mode', 'demo'],
+  },
+  {
+    name: 'chromium for browser tests',
+    command: process.execPath,
+    args: ['scripts/ensure-chromium.mjs'],
+  },
+  { name: 'browser tests', command: bin('playwright'), args: ['test'] },
+];
+
+const [failed] = await runSteps(STEPS);
+console.log(failed ? `\nnpm test failed at: ${failed}` : '\nnpm test passed.');
+process.exitCode = failed ? 1 : 0;

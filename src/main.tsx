@@ -1,0 +1,76 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { FailureNotice } from './platform/failure-notice';
+import { settingsResult } from './platform/settings';
+import type { Settings } from './platform/settings-schema';
+import { initializeFirebase, type Auth } from './services/auth-service';
+import { WatchlistStore } from './store/watchlist-store';
+import { theme } from './theme';
+
+const root = createRoot(document.getElementById('root')!);
+
+function show(content: ReactNode) {
+  root.render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {content}
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Start-up, each step awaited; a failed step says what failed and Retry resumes from it. */
+async function start(settings: Settings) {
+  let auth: Auth | undefined;
+  const steps: { failure: string; run: () => void | Promise<void> }[] = [
+    {
+      failure: "Couldn't start sign-in: ",
+      run: () => void (auth ??= initializeFirebase(settings)),
+    },
+    { failure: "Couldn't load Tonight's List: ", run: () => WatchlistStore.load() },
+  ];
+  const runFrom = async (first: number) => {
+    for (let index = first; index < steps.length; index++) {
+      const step = steps[index]!;
+      try {
+        await step.run();
+      } catch (error) {
+        show(
+          <div style={{ height: '100dvh' }}>
+            <FailureNotice
+              message={step.failure + errorText(error)}
+              onRetry={() => void runFrom(index)}
+            />
+          </div>,
+        );
+        return;
+      }
+    }
+    root.render(
+      <StrictMode>
+        <App auth={auth!} />
+      </StrictMode>,
+    );
+  };
+  await runFrom(0);
+}
+
+if (settingsResult.ok) {
+  void start(settingsResult.settings);
+} else {
+  show(
+    <div style={{ height: '100dvh' }}>
+      <FailureNotice message={`Glimmora can't start: ${settingsResult.problems.join('; ')}.`} />
+    </div>,
+  );
+}

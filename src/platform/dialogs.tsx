@@ -1,0 +1,94 @@
+import { CircularProgress, Dialog } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { appHistory } from './history-layers';
+
+export type DialogHandle = {
+  /** Closes this dialog only; does nothing once it is closed or was dismissed by the user. */
+  close: () => void;
+};
+
+type DialogOptions = {
+  /** Back, Escape and a tap outside dismiss the dialog; `onDismiss` then runs once. */
+  dismissible: boolean;
+  onDismiss?: () => void;
+  label: string;
+};
+
+type OpenDialog = DialogOptions & { id: number; content: ReactNode; open: boolean };
+
+let dialogs: readonly OpenDialog[] = [];
+// What a tap outside or Escape does for each open dialog.
+const dismissers = new Map<number, () => void>();
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function setDialogs(next: readonly OpenDialog[]) {
+  dialogs = next;
+  for (const listener of listeners) listener();
+}
+
+export function openDialog(content: ReactNode, options: DialogOptions): DialogHandle {
+  const id = nextId++;
+  let closed = false;
+  const finish = () => {
+    if (closed) return false;
+    closed = true;
+    setDialogs(dialogs.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog)));
+    return true;
+  };
+  const dismiss = () => {
+    if (!options.dismissible) return false;
+    if (finish()) options.onDismiss?.();
+    return true;
+  };
+  const removeLayer = options.dismissible ? appHistory().add(dismiss) : () => {};
+  dismissers.set(id, () => {
+    removeLayer();
+    dismiss();
+  });
+  setDialogs([...dialogs, { ...options, id, content, open: true }]);
+  return {
+    close: () => {
+      removeLayer();
+      finish();
+    },
+  };
+}
+
+/** The modal with one indeterminate spinner that covers a page while its data loads. */
+export function openLoadingDialog(options: { onDismiss?: () => void } = {}): DialogHandle {
+  return openDialog(<CircularProgress aria-label="Loading" sx={{ color: '#7C4DFF' }} />, {
+    dismissible: true,
+    label: 'Loading',
+    ...options,
+  });
+}
+
+function forget(id: number) {
+  dismissers.delete(id);
+  setDialogs(dialogs.filter((dialog) => dialog.id !== id));
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Mounted once by the shell; draws the open dialogs over the page stack. */
+export function DialogOutlet() {
+  const open = useSyncExternalStore(subscribe, () => dialogs);
+  return open.map((dialog) => (
+    <Dialog
+      key={dialog.id}
+      open={dialog.open}
+      onClose={() => dismissers.get(dialog.id)?.()}
+      aria-label={dialog.label}
+      slotProps={{
+        paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        transition: { onExited: () => forget(dialog.id) },
+      }}
+    >
+      {dialog.content}
+    </Dialog>
+  ));
+}

@@ -1,0 +1,92 @@
+type Layer = { id: number; onBack: () => boolean };
+
+const STATE_KEY = 'glimmoraDepth';
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+/**
+ * Mirrors the app's layers (pages above the bottom one, and dismissible dialogs) as browser-history
+ * entries, so the browser's or the phone's Back removes the top layer and Back on the bottom page
+ * leaves the app. The layers are the truth; history is brought in line with them one traversal at a
+ * time, because history.go() is asynchronous and a pushState made while it is pending would be undone.
+ */
+export class HistoryLayers {
+  private readonly layers: Layer[] = [];
+  private depth = 0;
+  private traversing = false;
+  private handlingBack = false;
+  private nextId = 1;
+
+  constructor(private readonly win: Window = window) {
+    // Whatever entries a previous load left behind, this entry is now the bottom page.
+    win.history.replaceState({ ...(win.history.state as object | null), [STATE_KEY]: 0 }, '');
+    win.addEventListener('popstate', this.onPopState);
+  }
+
+  /**
+   * Adds a layer on top. `onBack` runs when the user goes back past it; it returns false to stay
+   * (a dialog that can't be dismissed). The returned function removes the layer; calling it again
+   * does nothing.
+   */
+  add(onBack: () => boolean): () => void {
+    const id = this.nextId++;
+    this.layers.push({ id, onBack });
+    this.sync();
+    return () => {
+      const index = this.layers.findIndex((layer) => layer.id === id);
+      if (index === -1) return;
+      this.layers.splice(index, 1);
+      this.sync();
+    };
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    this.depth = depthOf(event.state);
+    if (this.traversing) {
+      this.traversing = false;
+    } else {
+      this.handlingBack = true;
+      try {
+        while (this.layers.length > this.depth) {
+          const top = this.layers.pop()!;
+          if (!top.onBack()) {
+            this.layers.push(top);
+            break;
+          }
+        }
+      } finally {
+        this.handlingBack = false;
+      }
+    }
+    this.sync();
+  };
+
+  private sync(): void {
+    if (this.traversing || this.handlingBack) return;
+    const wanted = this.layers.length;
+    if (wanted > this.depth) {
+      for (let depth = this.depth + 1; depth <= wanted; depth++) {
+        this.win.history.pushState({ [STATE_KEY]: depth }, '');
+      }
+      this.depth = wanted;
+    } else if (wanted < this.depth) {
+      this.traversing = true;
+      this.win.history.go(wanted - this.depth);
+    }
+  }
+}
+
+let shared: HistoryLayers | undefined;
+
+/** The one instance the running app uses. */
+export function appHistory(): HistoryLayers {
+  shared ??= new HistoryLayers();
+  return shared;
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings } from './settings-schema';
+
+const valid = {
+  VITE_TMDB_API_KEY: '0123456789abcdef0123456789abcdef',
+  VITE_TMDB_API_BASE: 'https://api.themoviedb.org',
+  VITE_TMDB_IMAGE_BASE: 'https://image.tmdb.org',
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo',
+  VITE_FIREBASE_APP_ID: '1:2:web:3',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '2',
+};
+
+describe('parseSettings', () => {
+  it('gives frozen settings, with no emulator unless one is named', () => {
+    const result = parseSettings(valid);
+    expect(result.ok && result.settings.authEmulatorUrl).toBeNull();
+    expect(
+      result.ok && Object.isFrozen(result.settings) && Object.isFrozen(result.settings.firebase),
+    ).toBe(true);
+    const withEmulator = parseSettings({
+      ...valid,
+      VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+    });
+    expect(withEmulator.ok && withEmulator.settings.authEmulatorUrl).toBe('http://127.0.0.1:9099');
+  });
+
+  it.each([
+    {
+      name: 'missing key',
+      change: { VITE_TMDB_API_KEY: undefined },
+      problem: 'VITE_TMDB_API_KEY is missing',
+    },
+    {
+      name: 'upper-case key',
+      change: { VITE_TMDB_API_KEY: '0123456789ABCDEF0123456789ABCDEF' },
+      problem: 'VITE_TMDB_API_KEY must be 32 lowercase hex characters',
+    },
+    {
+      name: 'short key',
+      change: { VITE_TMDB_API_KEY: 'abc' },
+      problem: 'VITE_TMDB_API_KEY must be 32 lowercase hex characters',
+    },
+    {
+      name: 'base with a path',
+      change: { VITE_TMDB_API_BASE: 'https://api.themoviedb.org/3' },
+      problem: 'VITE_TMDB_API_BASE must be a scheme and host only, with no path',
+    },
+    {
+      name: 'image base not a URL',
+      change: { VITE_TMDB_IMAGE_BASE: 'image.tmdb.org' },
+      problem: 'VITE_TMDB_IMAGE_BASE must be an http(s) URL',
+    },
+    {
+      name: 'blank Firebase project',
+      change: { VITE_FIREBASE_PROJECT_ID: '  ' },
+      problem: 'VITE_FIREBASE_PROJECT_ID must not be empty',
+    },
+    {
+      name: 'bad emulator URL',
+      change: { VITE_FIREBASE_AUTH_EMULATOR: 'localhost:9099' },
+      problem: 'VITE_FIREBASE_AUTH_EMULATOR',
+    },
+  ])('names the variable at fault ($name)', ({ change, problem }) => {
+    const result = parseSettings({ ...valid, ...change });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.problems.join('\n')).toContain(problem);
+  });
+});
