@@ -22,9 +22,11 @@ export default defineConfig({
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
-  // Every test shares one emulator, because its URL is built into the app. Tests that stop it live
-  // in *.outage.e2e.ts files, which run one at a time after all others are done, so no other test
-  // ever finds it down; the alternative, an emulator per file, would need a build per file.
+  // Every test shares one emulator and one catalogue, because their URLs are built into the app.
+  // Tests that stop the emulator, set catalogue faults or count catalogue requests live in
+  // *.outage.e2e.ts files, which run one at a time after all others are done, so no other test ever
+  // meets their outage or adds to their count; the alternative, services per file, would need a
+  // build per file.
   projects: [
     { name: 'phone', testIgnore: '**/*.outage.e2e.ts' },
     { name: 'outage', testMatch: '**/*.outage.e2e.ts', dependencies: ['phone'], workers: 1 },

@@ -1,6 +1,7 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 import { stopProcessGroup } from '../scripts/lib/processes.mjs';
 import { startAuthEmulator } from '../scripts/lib/services.mjs';
+import { catalogueControl, type CatalogueControl } from '../demo/control-client';
 import { readState, writeState, type E2EState } from './state';
 
 export { expect } from '@playwright/test';
@@ -15,7 +16,12 @@ type AuthEmulator = {
   start(): Promise<void>;
 };
 
-export const test = base.extend<{ authEmulator: AuthEmulator }, { e2eState: E2EState }>({
+export type { FaultSpec, LoggedRequest } from '../demo/control-client';
+
+export const test = base.extend<
+  { authEmulator: AuthEmulator; catalogue: CatalogueControl },
+  { e2eState: E2EState }
+>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from it
   e2eState: [async ({}, provide) => provide(readState()), { scope: 'worker' }],
   baseURL: async ({ e2eState }, provide) => provide(e2eState.baseURL),
@@ -34,6 +40,20 @@ export const test = base.extend<{ authEmulator: AuthEmulator }, { e2eState: E2ES
     });
     // A test that failed while the emulator was down must not leave it down for the next one.
     if (down) await restartAuthEmulator();
+  },
+  // The catalogue, its request log and its faults are shared by every test that runs at the same
+  // time, so tests that set faults or count requests go in *.outage.e2e.ts files.
+  catalogue: async ({ e2eState }, provide) => {
+    const control = catalogueControl(e2eState.catalogue.url);
+    let faulted = false;
+    await provide({
+      ...control,
+      fault: async (spec) => {
+        faulted = true;
+        await control.fault(spec);
+      },
+    });
+    if (faulted) await control.clearFaults();
   },
 });
 

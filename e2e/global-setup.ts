@@ -5,7 +5,10 @@ import path from 'node:path';
 import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { publishStateFile, writeState } from './state';
 
-/** Builds the app against an emulator on a free port and serves the build next to it. */
+/**
+ * Builds the app against an emulator and a demo catalogue on free ports, and serves the build next
+ * to them.
+ */
 export default async function globalSetup() {
   const dir = await mkdtemp(path.join(tmpdir(), 'glimmora-e2e-'));
   // Removed as the runner exits rather than in teardown, which a Ctrl-C during setup skips.
@@ -24,5 +27,6 @@ export default async function globalSetup() {
       pid: app.auth.pid,
       logFile,
     },
+    catalogue: { url: app.catalogue.url, pid: app.catalogue.pid },
   });
 }

@@ -6,6 +6,7 @@ export type E2EState = {
   baseURL: string;
   previewPid: number;
   auth: { url: string; port: number; pid: number; logFile: string };
+  catalogue: { url: string; pid: number };
 };
 
 // Workers are started after global setup and inherit its environment, so this reaches them all.

@@ -1,25 +1,26 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './lib/paths.mjs';
+import { bin, ROOT } from './lib/paths.mjs';
 import { runSteps } from './lib/steps.mjs';
 
 // `npm run bench -- startup` runs only the benchmarks whose file name contains "startup".
 const filters = process.argv.slice(2);
 const benchDir = path.join(ROOT, 'bench');
 const files = readdirSync(benchDir)
-  .filter((file) => file.endsWith('.bench.mjs'))
+  .filter((file) => /\.bench\.m?[jt]s$/.test(file))
   .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
   .sort();
 
 if (files.length === 0) {
-  console.error(`No benchmark in bench/ matches ${filters.join(', ') || '*.bench.mjs'}.`);
+  console.error(`No benchmark in bench/ matches ${filters.join(', ') || '*.bench.{mjs,ts}'}.`);
   process.exit(1);
 }
 
+// TypeScript benchmarks (those that drive the app's own services) run through tsx.
 const failed = await runSteps(
   files.map((file) => ({
-    name: file.replace(/\.bench\.mjs$/, ''),
-    command: process.execPath,
+    name: file.replace(/\.bench\.m?[jt]s$/, ''),
+    command: file.endsWith('.ts') ? bin('tsx') : process.execPath,
     args: [path.join(benchDir, file)],
   })),
   { keepGoing: true },

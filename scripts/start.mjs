@@ -1,13 +1,15 @@
 import { loadEnv } from 'vite';
 import { ROOT } from './lib/paths.mjs';
 import { isPortFree, stopAll } from './lib/processes.mjs';
-import { startAuthEmulator, startViteDev } from './lib/services.mjs';
+import { startAuthEmulator, startCatalogue, startViteDev } from './lib/services.mjs';
 
 const demoSettings = loadEnv('demo', ROOT, 'VITE_');
 const portOf = (url) => Number(new URL(url).port);
 
-// The app finds its services through the demo settings, so their ports are read from there.
+// The app finds its services through the demo settings, so their ports are read from there. The
+// catalogue serves the API and the pictures alike, at VITE_TMDB_API_BASE.
 const SERVICES = [
+  { name: 'demo catalogue', port: portOf(demoSettings.VITE_TMDB_API_BASE), start: startCatalogue },
   {
     name: 'auth emulator',
     port: portOf(demoSettings.VITE_FIREBASE_AUTH_EMULATOR),

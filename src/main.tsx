@@ -11,6 +11,7 @@ import type { Settings } from './platform/settings-schema';
 import { initializeFirebase, type Auth } from './services/auth-service';
 import { WatchlistStore } from './store/watchlist-store';
 import { theme } from './theme';
+import { errorText } from './utils/error-text';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -23,10 +24,6 @@ function show(content: ReactNode) {
       </ThemeProvider>
     </StrictMode>,
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Start-up, each step awaited; a failed step says what failed and Retry resumes from it. */

@@ -13,6 +13,9 @@ type ServiceOptions = Partial<Pick<ProcessOptions, 'env' | 'logFile' | 'echo' | 
 export function startAuthEmulator(
   options: { port: number; dir?: string } & ServiceOptions,
 ): Promise<ServiceHandle>;
+export function startCatalogue(
+  options: { port: number; latency?: number; providers?: number } & ServiceOptions,
+): Promise<ServiceHandle>;
 export function startViteDev(options: { port: number } & ServiceOptions): Promise<ServiceHandle>;
 export function startPreview(
   options: { port: number; outDir: string } & ServiceOptions,
@@ -20,9 +23,11 @@ export function startPreview(
 export function startBuiltApp(options: {
   outDir: string;
   auth?: { dir?: string } & ServiceOptions;
+  catalogue?: { latency?: number; providers?: number } & ServiceOptions;
 }): Promise<{
   url: string;
   auth: ServiceHandle;
+  catalogue: ServiceHandle;
   preview: ServiceHandle;
   stop(): Promise<void>;
 }>;

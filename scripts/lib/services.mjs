@@ -65,6 +65,25 @@ export async function startAuthEmulator({ port, dir, env, ...options }) {
   });
 }
 
+/**
+ * The demo catalogue (TMDB's API and pictures, fictional data) on `port`; ready once its control
+ * interface answers. `latency` (ms added to every answer) and `providers` (how many ZA services)
+ * pass on to it.
+ */
+export function startCatalogue({ port, latency, providers, ...options }) {
+  const args = ['--import', 'tsx', 'demo/cli.ts', '--port', String(port)];
+  if (latency !== undefined) args.push('--latency', String(latency));
+  if (providers !== undefined) args.push('--providers', String(providers));
+  return startService({
+    name: 'catalogue',
+    command: process.execPath,
+    args,
+    url: localUrl(port),
+    readyUrl: `${localUrl(port)}/__demo/requests`,
+    ...options,
+  });
+}
+
 /** The Vite dev server with the demo settings from `.env.demo`. */
 export function startViteDev({ port, ...options }) {
   return startService({
@@ -88,23 +107,34 @@ export function startPreview({ port, outDir, ...options }) {
 }
 
 /**
- * The production build with the demo settings, pointed at an Auth emulator on a free port and
- * served by `vite preview` on another. `auth` passes options on to startAuthEmulator.
+ * The production build with the demo settings, pointed at an Auth emulator and a demo catalogue on
+ * free ports and served by `vite preview` on another. `auth` passes options on to
+ * startAuthEmulator, `catalogue` to startCatalogue (a benchmark's latency or service count).
  */
-export async function startBuiltApp({ outDir, auth: authOptions = {} }) {
+export async function startBuiltApp({
+  outDir,
+  auth: authOptions = {},
+  catalogue: catalogueOptions = {},
+}) {
   const authPort = await freePort();
+  const cataloguePort = await freePort();
   const appPort = await freePort();
-  // Real environment variables beat the .env files, so this one setting is swapped.
+  // Real environment variables beat the .env files, so these settings are swapped.
   await runProcess({
     name: 'build',
     command: bin('vite'),
     args: ['build', BYPASS_LOCK, '--mode', 'demo', '--outDir', outDir],
-    env: { VITE_FIREBASE_AUTH_EMULATOR: localUrl(authPort) },
+    env: {
+      VITE_FIREBASE_AUTH_EMULATOR: localUrl(authPort),
+      VITE_TMDB_API_BASE: localUrl(cataloguePort),
+      VITE_TMDB_IMAGE_BASE: localUrl(cataloguePort),
+    },
     cwd: ROOT,
     echo: false,
   });
   const started = await Promise.allSettled([
     startAuthEmulator({ port: authPort, echo: false, ...authOptions }),
+    startCatalogue({ port: cataloguePort, echo: false, ...catalogueOptions }),
     startPreview({ port: appPort, outDir, echo: false }),
   ]);
   const up = started.filter((result) => result.status === 'fulfilled').map(({ value }) => value);
@@ -113,10 +143,11 @@ export async function startBuiltApp({ outDir, auth: authOptions = {} }) {
     await Promise.all(up.map((service) => service.stop()));
     throw failure.reason;
   }
-  const [auth, preview] = up;
+  const [auth, catalogue, preview] = up;
   return {
     url: preview.url,
     auth,
+    catalogue,
     preview,
     stop: async () => {
       await Promise.all(up.map((service) => service.stop()));

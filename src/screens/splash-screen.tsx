@@ -5,11 +5,12 @@ import { FailureNotice } from '../platform/failure-notice';
 import { useStillShown } from '../platform/page-stack-view';
 import { AuthService, type Auth } from '../services/auth-service';
 import { UserService } from '../services/user-service';
+import { errorText } from '../utils/error-text';
 
 type Step = 'sign-in' | 'user-code';
 
 function describeFailure(step: Step, error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   // The sign-in error already says what failed.
   return step === 'sign-in' ? text : `Couldn't read or store your user code: ${text}`;
 }

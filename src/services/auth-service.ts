@@ -8,6 +8,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { Settings } from '../platform/settings-schema';
+import { errorText } from '../utils/error-text';
 
 /**
  * Initialises the default Firebase app and its sign-in service. Only anonymous sign-in is used, so
@@ -32,10 +33,6 @@ export class AuthService {
       throw new Error(`Anonymous sign-in failed: ${errorText(error)}`, { cause: error });
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type { Auth };

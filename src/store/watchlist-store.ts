@@ -1,23 +1,15 @@
 import * as v from 'valibot';
 import { preferences } from '../platform/preferences';
-import type { JsonObject } from '../utils/json';
+import { LIST_OF_OBJECTS } from '../utils/json';
+import type { TitleRecord } from '../utils/title-record';
 
 export const WATCHLIST_KEY = 'kinoveil_watchlist';
 // Where stored text that can't be read as a list is kept, so the first save doesn't destroy it.
 export const UNREADABLE_WATCHLIST_KEY = 'kinoveil_watchlist_unreadable';
 
-/** A saved title: the record exactly as the catalogue sent it; the store looks only at `id`. */
-export type TitleRecord = JsonObject;
-
-const STORED_LIST = v.array(
-  v.custom<TitleRecord>(
-    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  ),
-);
-
 function parseStoredList(text: string): TitleRecord[] | null {
   try {
-    const result = v.safeParse(STORED_LIST, JSON.parse(text));
+    const result = v.safeParse(LIST_OF_OBJECTS, JSON.parse(text));
     return result.success ? result.output : null;
   } catch {
     return null;

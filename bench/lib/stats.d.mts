@@ -1,0 +1,9 @@
+export type Summary = {
+  runs: number;
+  median: number;
+  p90: number;
+  min: number;
+  max: number;
+  samples: number[];
+};
+export function summarize(samples: number[]): Summary;

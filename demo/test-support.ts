@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { DemoServer, DemoServerOptions } from './server.ts';
+import { DEMO_API_KEY, startDemoServer } from './server.ts';
+
+export type ListAnswer<T> = {
+  page: number;
+  results: T[];
+  total_pages: number;
+  total_results: number;
+};
+
+export type Params = Record<string, string>;
+
+/** A demo server for the tests of one file, with helpers that call its API with the demo key. */
+export function serverForThisFile(options?: DemoServerOptions) {
+  let server: DemoServer | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer(options);
+  });
+  afterAll(() => server?.close());
+  return demoClient(() => server!.url);
+}
+
+export function demoClient(url: () => string) {
+  const get = (path: string, params: Params = {}) =>
+    fetch(`${url()}${path}?${new URLSearchParams({ api_key: DEMO_API_KEY, ...params })}`);
+  const json = async <T>(path: string, params: Params = {}): Promise<T> => {
+    const response = await get(path, params);
+    expect(response.status, `${path} ${JSON.stringify(params)}`).toBe(200);
+    return (await response.json()) as T;
+  };
+  /** Every page of a list answer, checking that each page but the last is full. */
+  const allPages = async <T>(path: string, params: Params = {}): Promise<T[]> => {
+    const first = await json<ListAnswer<T>>(path, params);
+    const pages = [first];
+    for (let page = 2; page <= first.total_pages; page++) {
+      pages.push(await json<ListAnswer<T>>(path, { ...params, page: String(page) }));
+    }
+    expect(pages.map((answer) => answer.page)).toEqual(pages.map((_, index) => index + 1));
+    for (const answer of pages.slice(0, -1)) expect(answer.results).toHaveLength(20);
+    expect(pages.at(-1)!.results.length).toBeLessThanOrEqual(20);
+    const results = pages.flatMap((answer) => answer.results);
+    expect(results).toHaveLength(first.total_results);
+    return results;
+  };
+  return {
+    get url() {
+      return url();
+    },
+    get,
+    json,
+    allPages,
+  };
+}

@@ -1,0 +1,452 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer } from '../../demo/server.ts';
+
+const API_KEY = '0d3e0d3e0d3e0d3e0d3e0d3e0d3e0d3e';
+
+let demo: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0 });
+});
+afterAll(() => demo.close());
+
+type Logged = { path: string; query: [string, string][] };
+
+async function control(path: string, method = 'GET', body?: unknown) {
+  const response = await fetch(`${demo.url}/__demo/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return response.status === 204 ? null : response.json();
+}
+const requests = async (): Promise<Logged[]> =>
+  ((await control('requests')) as Logged[]).filter((request) => request.path.startsWith('/3/'));
+const fault = (spec: Record<string, unknown>) => control('faults', 'POST', spec);
+
+// Every test starts from an empty process-wide cache, an empty request log and no faults.
+async function freshClient(base = demo.url, apiKey = API_KEY) {
+  vi.resetModules();
+  const { TMDBService } = await import('./tmdb-service');
+  const { CacheService } = await import('./cache-service');
+  return { tmdb: new TMDBService({ tmdbApiKey: apiKey, tmdbApiBase: base }), CacheService };
+}
+
+beforeEach(async () => {
+  await control('requests', 'DELETE');
+  await control('faults', 'DELETE');
+});
+
+const SHARED_ID = 1;
+
+describe('TMDBService requests', () => {
+  type Client = Awaited<ReturnType<typeof freshClient>>['tmdb'];
+  it.each<{
+    name: string;
+    call: (tmdb: Client) => Promise<unknown>;
+    key: string;
+    path: string;
+    query: [string, string][];
+  }>([
+    {
+      name: 'getMovieDetails',
+      call: (t) => t.getMovieDetails(SHARED_ID),
+      key: 'movie_1',
+      path: '/3/movie/1',
+      query: [],
+    },
+    {
+      name: 'getWatchProviders',
+      call: (t) => t.getWatchProviders(SHARED_ID),
+      key: 'providers_movie_1',
+      path: '/3/movie/1/watch/providers',
+      query: [],
+    },
+    {
+      name: 'getTVDetails',
+      call: (t) => t.getTVDetails(SHARED_ID),
+      key: 'tv_1',
+      path: '/3/tv/1',
+      query: [],
+    },
+    {
+      name: 'getTVWatchProviders',
+      call: (t) => t.getTVWatchProviders(SHARED_ID),
+      key: 'providers_tv_1',
+      path: '/3/tv/1/watch/providers',
+      query: [],
+    },
+    {
+      name: 'getCredits of a film',
+      call: (t) => t.getCredits(SHARED_ID, false),
+      key: 'credits_movie_1',
+      path: '/3/movie/1/credits',
+      query: [],
+    },
+    {
+      name: 'getCredits of a series',
+      call: (t) => t.getCredits(SHARED_ID, true),
+      key: 'credits_tv_1',
+      path: '/3/tv/1/credits',
+      query: [],
+    },
+    {
+      name: 'getSimilar of a film',
+      call: (t) => t.getSimilar(SHARED_ID, false),
+      key: 'similar_movie_1',
+      path: '/3/movie/1/similar',
+      query: [],
+    },
+    {
+      name: 'getSimilar of a series',
+      call: (t) => t.getSimilar(SHARED_ID, true),
+      key: 'similar_tv_1',
+      path: '/3/tv/1/similar',
+      query: [],
+    },
+    {
+      name: 'getPersonDetails',
+      call: (t) => t.getPersonDetails(3),
+      key: 'person_3',
+      path: '/3/person/3',
+      query: [],
+    },
+    {
+      name: 'getPersonMovies',
+      call: (t) => t.getPersonMovies(3),
+      key: 'person_movies_3',
+      path: '/3/person/3/movie_credits',
+      query: [],
+    },
+    {
+      name: 'getTrendingMovies',
+      call: (t) => t.getTrendingMovies(),
+      key: 'trending_movies',
+      path: '/3/trending/movie/week',
+      query: [['language', 'en-US']],
+    },
+    {
+      name: 'discoverMovies',
+      call: (t) => t.discoverMovies(10749),
+      key: 'discover_10749',
+      path: '/3/discover/movie',
+      query: [
+        ['with_genres', '10749'],
+        ['sort_by', 'popularity.desc'],
+      ],
+    },
+    {
+      name: 'getZAProviders',
+      call: (t) => t.getZAProviders(),
+      key: 'za_providers',
+      path: '/3/watch/providers/movie',
+      query: [['watch_region', 'ZA']],
+    },
+  ])('$name makes one request, then answers from the cache', async ({ call, key, path, query }) => {
+    const { tmdb, CacheService } = await freshClient();
+    const first = await call(tmdb);
+    expect(await requests()).toEqual([
+      expect.objectContaining({ path, query: [['api_key', API_KEY], ...query] }),
+    ]);
+    expect(CacheService.get(key)).toBe(first);
+
+    expect(await call(tmdb)).toBe(first);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('keeps a film and a series with the same id apart', async () => {
+    const { tmdb } = await freshClient();
+    const film = await tmdb.getMovieDetails(SHARED_ID);
+    const series = await tmdb.getTVDetails(SHARED_ID);
+    expect(film['title']).toEqual(expect.any(String));
+    expect(series['name']).toEqual(expect.any(String));
+    expect(
+      (await tmdb.getCredits(SHARED_ID, false)) === (await tmdb.getCredits(SHARED_ID, true)),
+    ).toBe(false);
+    expect(await requests()).toHaveLength(4);
+  });
+
+  it('shares the cache between clients and asks again once an answer is over 30 minutes old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { tmdb } = await freshClient();
+      const { TMDBService } = await import('./tmdb-service');
+      const other = new TMDBService({ tmdbApiKey: API_KEY, tmdbApiBase: demo.url });
+      await tmdb.getTrendingMovies();
+      vi.advanceTimersByTime(1799_000);
+      await other.getTrendingMovies();
+      expect(await requests()).toHaveLength(1);
+      vi.advanceTimersByTime(2_000);
+      await other.getTrendingMovies();
+      expect(await requests()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('caches no failure: the next call asks again', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await fault({ path: '/3/movie/1', kind: 'status', status: 500, times: 1 });
+    await expect(tmdb.getMovieDetails(SHARED_ID)).rejects.toThrow(/^500: /);
+    expect(CacheService.get('movie_1')).toBeUndefined();
+    await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
+    expect(await requests()).toHaveLength(2);
+  });
+});
+
+describe('TMDBService.searchContent', () => {
+  it.each(['', '   ', '\t\n'])('answers %j with an empty list and no request', async (query) => {
+    const { tmdb } = await freshClient();
+    expect(await tmdb.searchContent(query)).toEqual([]);
+    expect(await requests()).toEqual([]);
+  });
+
+  it('sends the text untrimmed and is never cached', async () => {
+    const { tmdb } = await freshClient();
+    const query = '  Night ';
+    await tmdb.searchContent(query);
+    await tmdb.searchContent(query);
+    const logged = await requests();
+    expect(logged.map((request) => request.path)).toEqual(['/3/search/multi', '/3/search/multi']);
+    expect(logged[0]!.query).toEqual([
+      ['api_key', API_KEY],
+      ['query', query],
+      ['language', 'en-US'],
+      ['include_adult', 'false'],
+    ]);
+  });
+});
+
+describe('TMDBService failures', () => {
+  it.each([
+    {
+      name: 'a wrong key',
+      setup: async () => {},
+      key: 'ffffffffffffffffffffffffffffffff',
+      message: '401: Invalid API key: You must be granted a valid key.',
+      status: 401,
+    },
+    {
+      name: 'an unknown id',
+      setup: async () => {},
+      id: 999999999,
+      message: '404: The resource you requested could not be found.',
+      status: 404,
+    },
+    {
+      name: 'a server error',
+      setup: () => fault({ path: '/3/movie', kind: 'status', status: 500 }),
+      message: /^500: \S/,
+      status: 500,
+    },
+    {
+      name: 'a body that is not JSON',
+      setup: () => fault({ path: '/3/movie', kind: 'malformed' }),
+      message: 'unreadable answer: not JSON',
+      status: 200,
+    },
+    {
+      name: 'a dropped connection',
+      setup: () => fault({ path: '/3/movie', kind: 'drop' }),
+      message: /^network error: \S/,
+      status: null,
+    },
+  ])(
+    'fails on $name with a readable message that never shows the key',
+    async ({ setup, key, id, message, status }) => {
+      const apiKey = key ?? API_KEY;
+      const { tmdb } = await freshClient(demo.url, apiKey);
+      await setup();
+      const error = await tmdb.getMovieDetails(id ?? SHARED_ID).then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      expect(error).toBeInstanceOf(Error);
+      const { message: text, status: got } = error as Error & { status: number | null };
+      expect(text).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+      expect(got).toBe(status);
+      expect(text).not.toContain(apiKey);
+      expect(String((error as Error).stack)).not.toContain(apiKey);
+    },
+  );
+
+  it('fails with a network error, not the address, when nothing listens', async () => {
+    const { tmdb } = await freshClient('http://127.0.0.1:9');
+    const error = (await tmdb.getTrendingMovies().catch((failure: unknown) => failure)) as Error;
+    expect(error.message).toMatch(/^network error: /);
+    expect(error.message).not.toContain(API_KEY);
+  });
+});
+
+/** A tiny real HTTP server with made-up JSON answers, for shapes TMDB might send. */
+async function fixtureServer(answer: Record<string, unknown> | ((url: URL) => unknown)) {
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const body = typeof answer === 'function' ? answer(url) : answer[url.pathname];
+    response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify(body ?? { status_code: 34, status_message: 'Not found.' }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('TMDBService answer shapes', () => {
+  it.each([
+    {
+      name: 'similar without results',
+      path: '/3/movie/7/similar',
+      body: { page: 1 },
+      call: 'similar',
+      result: [],
+    },
+    {
+      name: 'person films without cast',
+      path: '/3/person/7/movie_credits',
+      body: { id: 7 },
+      call: 'personMovies',
+      result: [],
+    },
+    {
+      name: 'search without results',
+      path: '/3/search/multi',
+      body: {},
+      call: 'search',
+      result: [],
+    },
+    {
+      name: 'trending without results',
+      path: '/3/trending/movie/week',
+      body: { page: 1 },
+      call: 'trending',
+      error: 'unreadable answer: expected a list under "results"',
+    },
+    {
+      name: 'discover with results not a list',
+      path: '/3/discover/movie',
+      body: { results: {} },
+      call: 'discover',
+      error: 'unreadable answer: expected a list under "results"',
+    },
+    {
+      name: 'details that are a list',
+      path: '/3/movie/7',
+      body: [1, 2],
+      call: 'details',
+      error: 'unreadable answer: not a JSON object',
+    },
+  ])('$name', async ({ path, body, call, result, error }) => {
+    const fixture = await fixtureServer({ [path]: body });
+    try {
+      const { tmdb, CacheService } = await freshClient(fixture.url);
+      const calls: Record<string, () => Promise<unknown>> = {
+        similar: () => tmdb.getSimilar(7, false),
+        personMovies: () => tmdb.getPersonMovies(7),
+        search: () => tmdb.searchContent('x'),
+        trending: () => tmdb.getTrendingMovies(),
+        discover: () => tmdb.discoverMovies(35),
+        details: () => tmdb.getMovieDetails(7),
+      };
+      if (error) {
+        await expect(calls[call]!()).rejects.toThrow(error);
+        expect(
+          CacheService.get('trending_movies') ??
+            CacheService.get('discover_35') ??
+            CacheService.get('movie_7'),
+        ).toBeUndefined();
+      } else {
+        await expect(calls[call]!()).resolves.toEqual(result);
+      }
+    } finally {
+      await fixture.close();
+    }
+  });
+});
+
+describe('TMDBService.getZAPlatformPicks', () => {
+  it("asks for each service in turn with the six parameters, keeping the services' order", async () => {
+    const { tmdb, CacheService } = await freshClient();
+    const picks = await tmdb.getZAPlatformPicks();
+    const providers =
+      CacheService.get<{ provider_id: number; provider_name: string }[]>('za_providers')!;
+    expect([...picks.keys()]).toEqual(providers.map((provider) => provider.provider_name));
+    expect([...picks.values()].some((films) => films.length === 0)).toBe(true);
+
+    const logged = await requests();
+    expect(logged[0]!.path).toBe('/3/watch/providers/movie');
+    expect(logged.slice(1).map((request) => request.query)).toEqual(
+      providers.map((provider) => [
+        ['api_key', API_KEY],
+        ['with_watch_providers', String(provider.provider_id)],
+        ['watch_region', 'ZA'],
+        ['sort_by', 'popularity.desc'],
+        ['with_original_language', 'en'],
+        ['vote_count.gte', '300'],
+      ]),
+    );
+    expect(CacheService.get('za_platform_picks')).toBe(picks);
+    await tmdb.getZAPlatformPicks();
+    expect(await requests()).toHaveLength(logged.length);
+  });
+
+  it('fails whole when one service fails, caching no picks but keeping the service list', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await fault({ path: '/3/discover/movie', kind: 'status', status: 500, times: 1 });
+    await control('requests', 'DELETE');
+    // The first discover request fails; with a later one failing instead the outcome is the same.
+    await expect(tmdb.getZAPlatformPicks()).rejects.toThrow(/^500: /);
+    expect(CacheService.get('za_platform_picks')).toBeUndefined();
+    expect(CacheService.get('za_providers')).toBeDefined();
+    await tmdb.getZAPlatformPicks();
+    expect(
+      (await requests()).filter((request) => request.path === '/3/watch/providers/movie'),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'a repeated name keeps its first place and the later list',
+      providers: [
+        { provider_id: 1, provider_name: 'Alpha' },
+        { provider_id: 2, provider_name: 'Beta' },
+        { provider_id: 3, provider_name: 'Alpha' },
+      ],
+      picks: [
+        ['Alpha', [{ id: 3 }]],
+        ['Beta', [{ id: 2 }]],
+      ],
+    },
+    { name: 'no services give an empty map', providers: [], picks: [] },
+    {
+      name: 'a service without a name fails the whole map',
+      providers: [
+        { provider_id: 1, provider_name: 'Alpha' },
+        { provider_id: 2, provider_name: null },
+      ],
+      error: 'unreadable answer: a service without a name',
+    },
+  ])('$name', async ({ providers, picks, error }) => {
+    // Each service's films name the service they were asked for, so the map shows where lists came from.
+    const fixture = await fixtureServer((url) =>
+      url.pathname === '/3/watch/providers/movie'
+        ? { results: providers }
+        : { results: [{ id: Number(url.searchParams.get('with_watch_providers')) }] },
+    );
+    try {
+      const { tmdb, CacheService } = await freshClient(fixture.url);
+      if (error) {
+        await expect(tmdb.getZAPlatformPicks()).rejects.toThrow(error);
+        expect(CacheService.get('za_platform_picks')).toBeUndefined();
+        return;
+      }
+      const result = await tmdb.getZAPlatformPicks();
+      expect([...result.entries()]).toEqual(picks);
+      expect(CacheService.get('za_platform_picks')).toBe(result);
+    } finally {
+      await fixture.close();
+    }
+  });
+});
