@@ -8,8 +8,8 @@ export type CatalogueControl = {
   /** Every request the catalogue received since the log was last cleared, oldest first. */
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
-  /** Makes matching requests fail as `spec` says, until cleared or used up. */
-  fault(spec: FaultSpec): Promise<void>;
+  /** Makes matching requests fail as `rule` says, until cleared or used up. */
+  fault(rule: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
 };
 
@@ -34,8 +34,8 @@ export function catalogueControl(url: string): CatalogueControl {
     clearRequests: async () => {
       await call('DELETE', 'requests');
     },
-    fault: async (spec) => {
-      await call('POST', 'faults', spec);
+    fault: async (rule) => {
+      await call('POST', 'faults', rule);
     },
     clearFaults: async () => {
       await call('DELETE', 'faults');

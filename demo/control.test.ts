@@ -46,8 +46,8 @@ describe('faults', () => {
       34,
       'The resource you requested could not be found.',
     ],
-  ])("%j answers %i with TMDB's body for it", async (spec, status, code, message) => {
-    await control().fault(spec);
+  ])("%j answers %i with TMDB's body for it", async (rule, status, code, message) => {
+    await control().fault(rule);
     const response = await demo.get(FILM);
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -114,11 +114,11 @@ describe('faults', () => {
     [{ path: FILM, kind: 'delay' }, /ms/],
     [{ path: FILM, kind: 'drop', times: 0 }, /times/],
     ['not an object', /./],
-  ])('refuses %j with 400 and the reason', async (spec, reason) => {
+  ])('refuses %j with 400 and the reason', async (rule, reason) => {
     const response = await fetch(`${demo.url}/__demo/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: typeof spec === 'string' ? spec : JSON.stringify(spec),
+      body: typeof rule === 'string' ? rule : JSON.stringify(rule),
     });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { error: string }).error).toMatch(reason);

@@ -48,9 +48,9 @@ export const test = base.extend<
     let faulted = false;
     await provide({
       ...control,
-      fault: async (spec) => {
+      fault: async (rule) => {
         faulted = true;
-        await control.fault(spec);
+        await control.fault(rule);
       },
     });
     if (faulted) await control.clearFaults();

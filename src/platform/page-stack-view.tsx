@@ -2,14 +2,17 @@ import {
   createContext,
   useCallback,
   useContext,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { PageStack } from './page-stack';
 import './page-stack.css';
 
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);
+const PageScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
 
 type Props<R> = {
   stack: PageStack<R>;
@@ -28,25 +31,38 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
         {entries.map((entry, index) => {
           const covered = index < entries.length - 1;
           return (
-            <div
+            <PageFrame
               key={entry.key}
-              className={
-                entry.key === stack.firstKey
-                  ? 'page-stack__page'
-                  : 'page-stack__page page-stack__page--enter'
-              }
-              data-covered={covered || undefined}
-              inert={covered}
-              aria-hidden={covered || undefined}
+              pageKey={entry.key}
+              covered={covered}
+              enter={entry.key !== stack.firstKey}
             >
-              <PageKeyContext.Provider value={entry.key}>
-                {renderPage(entry.route)}
-              </PageKeyContext.Provider>
-            </div>
+              {renderPage(entry.route)}
+            </PageFrame>
           );
         })}
       </div>
     </StackContext.Provider>
+  );
+}
+
+type FrameProps = { pageKey: number; covered: boolean; enter: boolean; children: ReactNode };
+
+/** One page: its own scroll container, so each page keeps its scroll position while covered. */
+function PageFrame({ pageKey, covered, enter, children }: FrameProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      ref={scrollRef}
+      className={enter ? 'page-stack__page page-stack__page--enter' : 'page-stack__page'}
+      data-covered={covered || undefined}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <PageKeyContext.Provider value={pageKey}>
+        <PageScrollContext.Provider value={scrollRef}>{children}</PageScrollContext.Provider>
+      </PageKeyContext.Provider>
+    </div>
   );
 }
 
@@ -64,4 +80,10 @@ export function useStillShown(): () => boolean {
   const stack = useContext(StackContext);
   const key = useContext(PageKeyContext);
   return useCallback(() => stack !== null && key !== null && stack.isOnStack(key), [stack, key]);
+}
+
+/** The element that scrolls the page, for lists that build their rows as they scroll into view. */
+export function usePageScrollElement(): () => HTMLDivElement | null {
+  const ref = useContext(PageScrollContext);
+  return useCallback(() => ref?.current ?? null, [ref]);
 }

@@ -25,7 +25,7 @@ async function control(path: string, method = 'GET', body?: unknown) {
 }
 const requests = async (): Promise<Logged[]> =>
   ((await control('requests')) as Logged[]).filter((request) => request.path.startsWith('/3/'));
-const fault = (spec: Record<string, unknown>) => control('faults', 'POST', spec);
+const fault = (rule: Record<string, unknown>) => control('faults', 'POST', rule);
 
 // Every test starts from an empty process-wide cache, an empty request log and no faults.
 async function freshClient(base = demo.url, apiKey = API_KEY) {

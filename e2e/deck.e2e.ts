@@ -1,0 +1,233 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const SAVED = "Added to Tonight's List";
+const QUOTA_MESSAGE = 'The quota has been exceeded.';
+
+const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
+const card = (page: Page) => page.getByTestId('deck-card');
+
+/** Home → "Start Watching" → "Feel Good" → the deck; gives the first title. */
+async function openDeck(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Feel Good' }).click();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  return currentTitle(page);
+}
+
+async function currentTitle(page: Page) {
+  const label = await deck(page).getAttribute('aria-label');
+  expect(label).toBeTruthy();
+  return label!;
+}
+
+/** The titles of Tonight's List as the preferences store holds them. */
+function storedTitles(page: Page) {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? [] : (JSON.parse(text) as { title: string }[]).map((r) => r.title);
+  }, WATCHLIST_KEY);
+}
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the card has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/**
+ * A finger swipe across the card: `page.touchscreen` only taps, so the touches go through the
+ * DevTools protocol, one move per frame.
+ */
+async function touchSwipe(page: Page, dx: number, steps = 8) {
+  const { x, y } = await centreOf(card(page));
+  const cdp = await page.context().newCDPSession(page);
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', [{ x: x + (dx * step) / steps, y }]);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/**
+ * A mouse drag across the card, one move per frame; `hold` keeps the button down without moving
+ * before letting go, as a person does who changes their mind. Gives a check to run while held.
+ */
+async function mouseDrag(page: Page, dx: number, { steps = 8, whileHeld = async () => {} } = {}) {
+  const { x, y } = await centreOf(card(page));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x + (dx * step) / steps, y);
+    await nextFrame(page);
+  }
+  await whileHeld();
+  await page.mouse.up();
+}
+
+/** Makes every write of the saved list throw, as a full store would, until `allowWrites`. */
+async function refuseWrites(page: Page) {
+  await page.addInitScript(
+    ({ key, message }) => {
+      const flags = window as unknown as { refuseWatchlistWrites: boolean };
+      flags.refuseWatchlistWrites = true;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (flags.refuseWatchlistWrites && name === key) {
+          throw new DOMException(message, 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    },
+    { key: WATCHLIST_KEY, message: QUOTA_MESSAGE },
+  );
+  return () =>
+    page.evaluate(() => {
+      (window as unknown as { refuseWatchlistWrites: boolean }).refuseWatchlistWrites = false;
+    });
+}
+
+test.describe('swipe deck', () => {
+  test('a touch swipe right saves the title, says so with VIEW, and brings the next card', async ({
+    page,
+  }) => {
+    const first = await openDeck(page);
+    await touchSwipe(page, 260);
+
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'VIEW' })).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    await expect(card(page)).toHaveCount(1);
+    expect(await storedTitles(page)).toEqual([first]);
+  });
+
+  test('a mouse drag left skips the title and saves nothing', async ({ page }) => {
+    const first = await openDeck(page);
+    await mouseDrag(page, -240);
+
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    expect(await storedTitles(page)).toEqual([]);
+  });
+
+  test('a short drag shows only its ground behind the card, then springs back', async ({
+    page,
+  }) => {
+    const first = await openDeck(page);
+    const rest = (await centreOf(card(page))).box;
+    await mouseDrag(page, 50, {
+      whileHeld: async () => {
+        expect((await centreOf(card(page))).box.x).toBeGreaterThan(rest.x + 40);
+        // The ground shows, and the next title is not drawn behind the card.
+        await expect(page.getByTestId('save-ground')).toHaveCSS('opacity', '1');
+        await expect(page.getByTestId('skip-ground')).toHaveCSS('opacity', '0');
+        await expect(card(page)).toHaveCount(1);
+        // Held still long enough that the release carries no speed.
+        await page.waitForTimeout(250);
+      },
+    });
+
+    await expect.poll(async () => (await centreOf(card(page))).box.x).toBeCloseTo(rest.x, 0);
+    await expect(page.getByTestId('save-ground')).toHaveCSS('opacity', '0');
+    await expect(deck(page)).toHaveAttribute('aria-label', first);
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    expect(await storedTitles(page)).toEqual([]);
+  });
+
+  test("VIEW opens Tonight's List with the title, and Back returns to the same card", async ({
+    page,
+  }) => {
+    const first = await openDeck(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    const second = await currentTitle(page);
+
+    await page.getByRole('button', { name: 'VIEW' }).click();
+    await expect(page.getByRole('heading', { name: "Tonight's List" })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Open ${first}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'VIEW' })).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+  });
+
+  test('the keyboard alone saves, skips and opens', async ({ page }) => {
+    const first = await openDeck(page);
+    for (let presses = 0; presses < 6; presses++) {
+      if (await deck(page).evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(deck(page)).toBeFocused();
+    await expect(deck(page)).toHaveCSS('outline-style', 'solid');
+
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    expect(await storedTitles(page)).toEqual([first]);
+    const second = await currentTitle(page);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect(deck(page)).not.toHaveAttribute('aria-label', second);
+    await expect(deck(page)).toBeFocused();
+    const third = await currentTitle(page);
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: third })).toBeVisible();
+    await expect(page.getByText('Where to Watch')).toBeVisible();
+    expect(await storedTitles(page)).toEqual([first]);
+
+    await page.goBack();
+    await expect(deck(page)).toHaveAttribute('aria-label', third);
+  });
+
+  test('after the last title the deck says there is nothing more', async ({ page }) => {
+    await openDeck(page);
+    await deck(page).focus();
+    const seen = new Set<string>();
+    while ((await deck(page).count()) > 0) {
+      const title = await currentTitle(page);
+      expect(seen.has(title)).toBe(false);
+      seen.add(title);
+      await page.keyboard.press('ArrowLeft');
+      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
+        'aria-label',
+        title,
+      );
+    }
+    expect(seen.size).toBe(20);
+    await expect(page.getByText('No more recommendations')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  });
+
+  test('a failed save says so and keeps the card; saving again really saves', async ({ page }) => {
+    const allowWrites = await refuseWrites(page);
+    const first = await openDeck(page);
+    const rest = (await centreOf(card(page))).box;
+    await touchSwipe(page, 260);
+
+    await expect(page.getByText(`Couldn't save: ${QUOTA_MESSAGE}`)).toBeVisible();
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    await expect(deck(page)).toHaveAttribute('aria-label', first);
+    await expect.poll(async () => (await centreOf(card(page))).box.x).toBeCloseTo(rest.x, 0);
+    expect(await storedTitles(page)).toEqual([]);
+
+    await allowWrites();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    expect(await storedTitles(page)).toEqual([first]);
+  });
+});

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// These tests set faults on the shared catalogue, so they run on their own.
+test.describe.configure({ mode: 'serial' });
+
+async function openMoods(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
+}
+
+test('a failing mood request says what failed and leaves the moods usable', async ({
+  page,
+  catalogue,
+}) => {
+  await openMoods(page);
+  await catalogue.fault({ path: '/3/discover/movie', kind: 'status', status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Date Night' }).click();
+  await expect(page.getByText(/^Error: 500: \S/)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Date Night' }).click();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  const discover = (await catalogue.requests()).filter(
+    (request) => request.path === '/3/discover/movie',
+  );
+  expect(discover.at(-1)?.query.slice(1)).toEqual([
+    ['with_genres', '10749'],
+    ['sort_by', 'popularity.desc'],
+  ]);
+});
+
+test('dismissing the loading dialog with Back cancels the mood: nothing opens, nothing is said', async ({
+  page,
+  catalogue,
+}) => {
+  await openMoods(page);
+  await catalogue.fault({ path: '/3/discover/movie', kind: 'delay', ms: 1500, times: 1 });
+  const answered = page.waitForResponse((response) => response.url().includes('/3/discover/movie'));
+  await page.getByRole('button', { name: 'Cozy' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // Once the answer is in and the app has had a few frames to act on it, it must have opened nothing.
+  await (await answered).finished();
+  for (let frame = 0; frame < 3; frame++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toHaveCount(0);
+  await expect(page.getByText(/^Error: /)).toHaveCount(0);
+
+  // The answer reached the cache: the same mood now opens at once, with no new request.
+  await catalogue.clearRequests();
+  await page.getByRole('button', { name: 'Cozy' }).click();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  expect((await catalogue.requests()).filter((request) => request.path.startsWith('/3/'))).toEqual(
+    [],
+  );
+});
+
+test('a failing opening closes its dialog and says what failed', async ({ page, catalogue }) => {
+  await openMoods(page);
+  await page.getByRole('button', { name: 'Feel Good' }).click();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await catalogue.fault({ path: '/3/movie/', kind: 'status', status: 404, times: 1 });
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(
+    page.getByText('Error: 404: The resource you requested could not be found.'),
+  ).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+});

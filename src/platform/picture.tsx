@@ -1,0 +1,58 @@
+import MovieOutlined from '@mui/icons-material/MovieOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useState } from 'react';
+
+export const TILE_COLOUR = '#18181F';
+
+type Props = {
+  /** The picture's address, or null when the record has no picture. */
+  src: string | null;
+  alt?: string;
+  /** Which quiet placeholder stands in for a missing or broken picture. */
+  kind?: 'title' | 'person';
+  /** Load at once rather than when the picture nears the viewport (the first screenful). */
+  eager?: boolean;
+  sx?: SxProps<Theme>;
+};
+
+/**
+ * A picture that fills its box, cropped to cover. The box has its size before the picture arrives,
+ * so nothing shifts; while it loads the box shows the tile colour, and a missing or broken picture
+ * leaves a faint icon instead of the browser's broken-image sign.
+ */
+export function Picture({ src, alt = '', kind = 'title', eager = false, sx }: Props) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const showPicture = src !== null && failedSrc !== src;
+  const Placeholder = kind === 'person' ? PersonOutline : MovieOutlined;
+  return (
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          overflow: 'hidden',
+          bgcolor: TILE_COLOUR,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {showPicture ? (
+        <Box
+          component="img"
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onError={() => setFailedSrc(src)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <Placeholder aria-hidden sx={{ color: 'rgba(255,255,255,0.12)', fontSize: 40 }} />
+      )}
+    </Box>
+  );
+}

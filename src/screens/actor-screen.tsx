@@ -1,0 +1,155 @@
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { imageUrl } from '../platform/image-url';
+import { Picture, TILE_COLOUR } from '../platform/picture';
+import { getSettings } from '../platform/settings';
+import { TopBar } from '../platform/top-bar';
+import type { JsonObject } from '../utils/json';
+import { displayTitle, type TitleRecord } from '../utils/title-record';
+import { focusRing } from './tile-styles';
+import { useOpenTitle } from './open-title';
+import { useLoadOnce } from './use-load-once';
+import { useTMDBService } from './use-tmdb-service';
+
+const PAGE_COLOUR = '#0B0B0F';
+const FILMS_SHOWN = 20;
+const AVATAR_SIZE = 100;
+const GRID_GAP = 12;
+
+export default function ActorScreen({
+  actorId,
+  actorName,
+}: {
+  actorId: number;
+  actorName: string;
+}) {
+  const tmdb = useTMDBService();
+  const openMovie = useOpenTitle('actor', tmdb);
+  // The details, then the films, one after the other; nothing of either shows until both are in.
+  const loaded = useLoadOnce(async () => {
+    const person = await tmdb.getPersonDetails(actorId);
+    const films = await tmdb.getPersonMovies(actorId);
+    return { person, films };
+  });
+
+  if (!loaded) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          bgcolor: PAGE_COLOUR,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+    >
+      <TopBar title={`Discover ${actorName}`} />
+      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
+        <PersonHeader person={loaded.person} />
+        <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
+          Popular Movies
+        </Typography>
+        <FilmGrid
+          films={loaded.films.slice(0, FILMS_SHOWN)}
+          onOpen={(film) => void openMovie(film)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function PersonHeader({ person }: { person: JsonObject }) {
+  const picture = imageUrl(getSettings().tmdbImageBase, 'w300', person['profile_path']);
+  const { name, biography } = person;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {picture === null ? (
+          <Box
+            sx={{
+              width: AVATAR_SIZE,
+              height: AVATAR_SIZE,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: TILE_COLOUR,
+            }}
+          />
+        ) : (
+          <Picture
+            src={picture}
+            kind="person"
+            eager
+            sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%' }}
+          />
+        )}
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25 }}
+        >
+          {typeof name === 'string' ? name : ''}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{ mt: 2.5, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.5, whiteSpace: 'pre-line' }}
+      >
+        {typeof biography === 'string' && biography !== '' ? biography : 'No biography available.'}
+      </Typography>
+    </>
+  );
+}
+
+type GridProps = { films: TitleRecord[]; onOpen: (film: TitleRecord) => void };
+
+/**
+ * Twenty cells at most, laid out with the page rather than scrolling on their own; posters load
+ * only as they near the view.
+ */
+function FilmGrid({ films, onOpen }: GridProps) {
+  const imageBase = getSettings().tmdbImageBase;
+  return (
+    <Box
+      component="ul"
+      aria-label="Popular Movies"
+      sx={{
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: `${GRID_GAP}px`,
+      }}
+    >
+      {films.map((film, index) => {
+        const title = displayTitle(film);
+        return (
+          <li key={index}>
+            <ButtonBase
+              onClick={() => onOpen(film)}
+              aria-label={title === '' ? 'Untitled film' : title}
+              sx={{
+                display: 'block',
+                width: '100%',
+                aspectRatio: '0.65',
+                borderRadius: '14px',
+                overflow: 'hidden',
+                ...focusRing,
+              }}
+            >
+              <Picture
+                src={imageUrl(imageBase, 'w500', film['poster_path'])}
+                sx={{ width: '100%', height: '100%' }}
+              />
+            </ButtonBase>
+          </li>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { imageUrl } from '../platform/image-url';
+import { getSettings } from '../platform/settings';
+import type { JsonObject } from '../utils/json';
+import { formatReal } from '../utils/number-format';
+import { displayTitle, type TitleRecord } from '../utils/title-record';
+import { castEntries, CastRow } from './movie-detail/cast-row';
+import { CollapsingHeader, PAGE_COLOUR } from './movie-detail/collapsing-header';
+import { FactsBox } from './movie-detail/facts-box';
+import { PAGE_MARGIN } from './movie-detail/horizontal-row';
+import { SimilarRow } from './movie-detail/similar-row';
+import { ProviderChips } from './movie-detail/watch-providers';
+import { useOpenTitle } from './open-title';
+import { useLoadOnce } from './use-load-once';
+import { useTMDBService } from './use-tmdb-service';
+
+const SIMILAR_SHOWN = 10;
+
+export default function MovieDetailScreen({
+  details,
+  providers,
+}: {
+  details: TitleRecord;
+  providers: JsonObject;
+}) {
+  const tmdb = useTMDBService();
+  const openSimilar = useOpenTitle('similar', tmdb);
+  // Credits, then similar titles, one after the other; both appear together or not at all.
+  const extras = useLoadOnce(async () => {
+    const id = details['id'];
+    if (typeof id !== 'number') return { cast: [], similar: [] };
+    const series = details['name'] !== undefined && details['name'] !== null;
+    const credits = await tmdb.getCredits(id, series);
+    const similar = await tmdb.getSimilar(id, series);
+    return { cast: castEntries(credits), similar: similar.slice(0, SIMILAR_SHOWN) };
+  });
+  const rating = details['vote_average'];
+  const overview = details['overview'];
+
+  return (
+    <Box
+      sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+    >
+      <CollapsingHeader
+        poster={imageUrl(getSettings().tmdbImageBase, 'w500', details['poster_path'])}
+      />
+      <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
+          {displayTitle(details)}
+        </Typography>
+        {typeof rating === 'number' && (
+          <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
+        )}
+        <Typography sx={{ mt: 2, fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+          {typeof overview === 'string' ? overview : ''}
+        </Typography>
+        <Box sx={{ mt: 3 }}>
+          <FactsBox details={details} />
+        </Box>
+        {extras && extras.cast.length > 0 && (
+          <Section heading="Cast">
+            <CastRow cast={extras.cast} />
+          </Section>
+        )}
+        <Section heading="Where to Watch">
+          <ProviderChips providers={providers} />
+        </Section>
+        {extras && extras.similar.length > 0 && (
+          <Section heading="Similar Picks">
+            <SimilarRow similar={extras.similar} onOpen={(record) => void openSimilar(record)} />
+          </Section>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mt: 3 }}>
+      <Typography component="h2" sx={{ mb: 1.5, fontSize: 20, fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {children}
+    </Box>
+  );
+}

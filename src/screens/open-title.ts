@@ -1,0 +1,65 @@
+import { useCallback } from 'react';
+import { useNavigation } from '../navigation';
+import { showMessage } from '../platform/messages';
+import { useStillShown } from '../platform/page-stack-view';
+import type { TMDBService } from '../services/tmdb-service';
+import type { TitleRecord } from '../utils/title-record';
+import { loadThenShow } from './loading-flow';
+
+type Variant = {
+  /** Whether a loading dialog covers the owner page while the two answers come in. */
+  dialog: boolean;
+  isSeries: (record: TitleRecord) => boolean;
+};
+
+const alwaysFilm = () => false;
+
+/** How each screen opens a title: they differ only in the dialog and in telling film from series. */
+export const OPENING_VARIANTS = {
+  home: { dialog: false, isSeries: alwaysFilm },
+  deck: { dialog: true, isSeries: alwaysFilm },
+  tonightsList: { dialog: true, isSeries: alwaysFilm },
+  search: { dialog: true, isSeries: (record) => record['media_type'] === 'tv' },
+  similar: {
+    dialog: true,
+    isSeries: (record) =>
+      record['media_type'] === 'tv' || (record['name'] !== undefined && record['name'] !== null),
+  },
+  actor: { dialog: false, isSeries: alwaysFilm },
+} satisfies Record<string, Variant>;
+
+export type OpeningVariant = keyof typeof OPENING_VARIANTS;
+
+/**
+ * The one way into a detail page: the title's details, then its watch providers, then the page
+ * above the owner page.
+ */
+export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  return useCallback(
+    (record: TitleRecord) => {
+      const { dialog, isSeries } = OPENING_VARIANTS[variant];
+      const id = record['id'];
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        showMessage("Error: this title can't be opened");
+        return Promise.resolve();
+      }
+      const series = isSeries(record);
+      return loadThenShow({
+        dialog,
+        stillShown,
+        load: async () => {
+          const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
+          const providers = await (series
+            ? tmdb.getTVWatchProviders(id)
+            : tmdb.getWatchProviders(id));
+          return { details, providers };
+        },
+        show: ({ details, providers }) =>
+          navigation.push({ page: 'movie-detail', details, providers }),
+      });
+    },
+    [variant, tmdb, navigation, stillShown],
+  );
+}

@@ -1,0 +1,94 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { expect, onTestFinished, vi } from 'vitest';
+import { DEMO_API_KEY } from '../../demo/server.ts';
+import type { Route } from '../routes';
+
+export type TestRoute = Route | { page: 'bottom' };
+
+const FIREBASE_SETTINGS = {
+  VITE_FIREBASE_API_KEY: 'demo-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-glimmora.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo-glimmora',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+};
+
+/**
+ * The detail and person pages as the app shows them, in a fresh module graph (so an empty response
+ * cache) whose settings point at the catalogue at `catalogueUrl`. `first` opens above a bottom page,
+ * so Back can close it.
+ */
+export async function renderTitlePages(catalogueUrl: string, first: TestRoute) {
+  vi.resetModules();
+  const settings = {
+    ...FIREBASE_SETTINGS,
+    VITE_TMDB_API_KEY: DEMO_API_KEY,
+    VITE_TMDB_API_BASE: catalogueUrl,
+    VITE_TMDB_IMAGE_BASE: catalogueUrl,
+  };
+  for (const [name, value] of Object.entries(settings)) vi.stubEnv(name, value);
+  onTestFinished(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const [pageStack, view, history, dialogs, messages, detail, actor, cache, tmdb] =
+    await Promise.all([
+      import('../platform/page-stack'),
+      import('../platform/page-stack-view'),
+      import('../platform/history-layers'),
+      import('../platform/dialogs'),
+      import('../platform/messages'),
+      import('./movie-detail-screen'),
+      import('./actor-screen'),
+      import('../services/cache-service'),
+      import('../services/tmdb-service'),
+    ]);
+  // Every catalogue request the two pages make, so a test can wait until all are answered.
+  const requests = (
+    ['getCredits', 'getSimilar', 'getPersonDetails', 'getPersonMovies'] as const
+  ).map((method) => vi.spyOn(tmdb.TMDBService.prototype, method));
+  const calls = () => requests.flatMap((spy) => spy.mock.results.map((result) => result.value));
+  const MovieDetailScreen = detail.default;
+  const ActorScreen = actor.default;
+  const appHistory = history.appHistory();
+  onTestFinished(() => appHistory.dispose());
+
+  const stack = new pageStack.PageStack<TestRoute>({ page: 'bottom' }, appHistory);
+  const renderPage = (route: TestRoute) => {
+    switch (route.page) {
+      case 'movie-detail':
+        return <MovieDetailScreen details={route.details} providers={route.providers} />;
+      case 'actor':
+        return <ActorScreen actorId={route.actorId} actorName={route.actorName} />;
+      default:
+        return <p>{route.page} page</p>;
+    }
+  };
+  render(
+    <>
+      <view.PageStackView stack={stack} renderPage={renderPage} />
+      <dialogs.DialogOutlet />
+      <messages.MessageOutlet />
+    </>,
+  );
+  act(() => stack.push(first));
+  return {
+    stack,
+    CacheService: cache.CacheService,
+    /** The pages on the stack, bottom first. */
+    routes: () => stack.getSnapshot().map((entry) => entry.route),
+    /**
+     * Resolves once the pages have asked for something and every request made so far, including
+     * those that follow an answer, has settled and been handled.
+     */
+    settled: async () => {
+      await waitFor(() => expect(calls().length).toBeGreaterThan(0));
+      for (let seen = -1; seen !== calls().length;) {
+        seen = calls().length;
+        await act(async () => {
+          await Promise.allSettled(calls());
+        });
+      }
+    },
+  };
+}
