@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, NodeFilter -- for the code that runs in the page */
+/* global document, window, requestAnimationFrame -- for the code that runs in the page */
 import { gzipSync } from 'node:zlib';
 import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
@@ -11,19 +11,16 @@ const AIM_GZIP_BYTES = 200 * 1024;
 const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
 
 /**
- * Runs in the page from its first moment: on every frame, looks for the user code as a visible
- * text of its own, and when it is there notes the time since navigation start and the scripts
+ * Runs in the page from its first moment: on every frame, looks for the home page's badge with
+ * the user code, and when it is visible notes the time since navigation start and the scripts
  * fetched until then.
  */
 function watchForHome(codePattern) {
-  const code = new RegExp(codePattern);
-  const codeIsVisible = () => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (code.test(node.data.trim()) && node.parentElement.checkVisibility()) return true;
-    }
-    return false;
-  };
+  const label = new RegExp(`^Your code ${codePattern.slice(1)}`);
+  const codeIsVisible = () =>
+    [...document.querySelectorAll('[aria-label^="Your code "]')].some(
+      (badge) => label.test(badge.getAttribute('aria-label')) && badge.checkVisibility(),
+    );
   const check = () => {
     if (!document.body || !codeIsVisible()) {
       requestAnimationFrame(check);
@@ -71,7 +68,7 @@ function report({ timings, files, totalGzipBytes }) {
   const label = (slowdown) => (slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`);
   const ms = (value) => `${Math.round(value)} ms`;
   console.log(
-    `\nNavigation start to home shown (user code visible), ${RUNS} cold runs, fresh context each\n`,
+    `\nNavigation start to home shown (badge with the user code visible), ${RUNS} cold runs, fresh context each\n`,
   );
   console.log(
     formatTable([

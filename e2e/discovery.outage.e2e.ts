@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 // These tests set faults on the shared catalogue, so they run on their own.
 test.describe.configure({ mode: 'serial' });
 
 async function openMoods(page: Page) {
-  await page.goto('/');
+  await openHome(page);
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { stopProcessGroup } from '../scripts/lib/processes.mjs';
 import { startAuthEmulator } from '../scripts/lib/services.mjs';
 import { catalogueControl, type CatalogueControl } from '../demo/control-client';
@@ -68,9 +68,28 @@ async function restartAuthEmulator() {
   writeState({ ...state, auth: { ...state.auth, pid: auth.pid } });
 }
 
-/** The user code, as the element whose whole text it is. */
-export function userCode(page: Page) {
-  return page.getByText(USER_CODE);
+/** The home page's badge, which is announced as the user's code. */
+export function userBadge(page: Page) {
+  return page.getByRole('img', { name: /^Your code / });
+}
+
+/** The user code the badge announces. */
+export async function shownUserCode(page: Page) {
+  const label = (await userBadge(page).getAttribute('aria-label')) ?? '';
+  const code = label.replace(/^Your code /, '');
+  if (!USER_CODE.test(code)) throw new Error(`The badge announces "${label}", not a user code`);
+  return code;
+}
+
+/**
+ * Opens the app and waits until the home page has its trending films and streaming feed, so its
+ * own catalogue requests are over before a test counts requests or sets faults.
+ */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'Trending Tonight' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading streaming picks' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
 }
 
 export function storedUserCode(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, storedUserCode, test, userCode } from './fixtures';
+import { expect, storedUserCode, test, userBadge } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -13,11 +13,11 @@ test('with the emulator down the splash offers Retry, which reaches home once it
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(failure).toBeVisible();
   await expect(retry).toBeVisible();
-  await expect(userCode(page)).toHaveCount(0);
+  await expect(userBadge(page)).toHaveCount(0);
   expect(await storedUserCode(page)).toBeNull();
 
   await authEmulator.start();
   await retry.tap();
-  await expect(userCode(page)).toBeVisible();
+  await expect(userBadge(page)).toBeVisible();
   await expect(failure).toHaveCount(0);
 });

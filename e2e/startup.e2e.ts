@@ -1,4 +1,12 @@
-import { centreOffset, expect, holdRequests, storedUserCode, test, userCode } from './fixtures';
+import {
+  centreOffset,
+  expect,
+  holdRequests,
+  shownUserCode,
+  storedUserCode,
+  test,
+  userBadge,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh profile sees only a centred spinner, then home with a new, stored code', async ({
@@ -22,24 +30,24 @@ test.describe('start-up', () => {
 
     signIn.release();
     await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
-    await expect(userCode(page)).toBeVisible();
-    expect(await storedUserCode(page)).toBe(await userCode(page).textContent());
+    await expect(userBadge(page)).toBeVisible();
+    expect(await storedUserCode(page)).toBe(await shownUserCode(page));
   });
 
   test('a reload shows the same code', async ({ page }) => {
     await page.goto('/');
-    await expect(userCode(page)).toBeVisible();
-    const code = await userCode(page).textContent();
+    await expect(userBadge(page)).toBeVisible();
+    const code = await shownUserCode(page);
 
     await page.reload();
-    await expect(userCode(page)).toHaveText(code ?? '');
+    await expect(userBadge(page)).toHaveAccessibleName(`Your code ${code}`);
     expect(await storedUserCode(page)).toBe(code);
   });
 
   test('Back on home leaves the app instead of showing the splash again', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
-    await expect(userCode(page)).toBeVisible();
+    await expect(userBadge(page)).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');

@@ -17,6 +17,7 @@ const ResultsScreen = lazy(() => import('./screens/results-screen'));
 const TonightsListScreen = lazy(() => import('./screens/tonights-list-screen'));
 const MovieDetailScreen = lazy(() => import('./screens/movie-detail-screen'));
 const ActorScreen = lazy(() => import('./screens/actor-screen'));
+const SearchScreen = lazy(() => import('./screens/search-screen'));
 
 function renderPage(route: Route) {
   switch (route.page) {
@@ -26,6 +27,8 @@ function renderPage(route: Route) {
       return <HomeScreen userCode={route.userCode} />;
     case 'mood':
       return <MoodScreen />;
+    case 'search':
+      return <SearchScreen />;
     case 'results':
       return <ResultsScreen movies={route.movies} />;
     case 'tonights-list':

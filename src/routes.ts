@@ -8,6 +8,7 @@ export type Route =
   | { page: 'splash'; auth: Auth }
   | { page: 'home'; userCode: string }
   | { page: 'mood' }
+  | { page: 'search' }
   | { page: 'results'; movies: TitleRecord[] }
   | { page: 'tonights-list'; tmdb: TMDBService }
   | { page: 'movie-detail'; details: TitleRecord; providers: JsonObject }

@@ -1,41 +1,137 @@
+import Bolt from '@mui/icons-material/Bolt';
 import Favorite from '@mui/icons-material/Favorite';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import Groups from '@mui/icons-material/Groups';
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 import { useNavigation } from '../navigation';
+import { showMessage } from '../platform/messages';
 import { getSettings } from '../platform/settings';
 import { TMDBService } from '../services/tmdb-service';
+import { badgeText } from './home/home-data';
+import { HOME_INSET, SECTION_HEADING } from './home/home-layout';
+import { ModeTiles } from './home/mode-tiles';
+import { StreamingFeed } from './home/streaming-feed';
+import { TrendingRow } from './home/trending-row';
+import { useOpenTitle } from './open-title';
+import { useLoadOnce } from './use-load-once';
+import { useTMDBService } from './use-tmdb-service';
 
-/** The home page: for now the title, the user's code and the ways into discovery. */
+const iconButton = { width: 48, height: 48, color: '#FFFFFF' } as const;
+
+/** The bottom page: every way into the app, this week's trending films and the streaming feed. */
 export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
+  const tmdb = useTMDBService();
+  // Both start when the page is made, trending first, and never again: the page stays as it is.
+  const trending = useLoadOnce(() => tmdb.getTrendingMovies());
+  const picks = useLoadOnce(() => tmdb.getZAPlatformPicks());
+  const openMovie = useOpenTitle('home', tmdb);
+  const open = (record: Parameters<typeof openMovie>[0]) => void openMovie(record);
+  const openMood = () => navigation.push({ page: 'mood' });
+
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: '#0B0B0F', color: '#FFFFFF', p: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h1" variant="h5" sx={{ flex: 1, fontWeight: 700 }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#0B0B0F',
+        color: '#FFFFFF',
+        p: `${HOME_INSET}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      }}
+    >
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 700 }}>
           Glimmora
         </Typography>
         <IconButton
+          aria-label="Search"
+          sx={iconButton}
+          onClick={() => navigation.push({ page: 'search' })}
+        >
+          <Search />
+        </IconButton>
+        <IconButton
           aria-label="Tonight's List"
-          color="inherit"
-          sx={{ width: 48, height: 48 }}
+          sx={iconButton}
           onClick={() =>
             navigation.push({ page: 'tonights-list', tmdb: new TMDBService(getSettings()) })
           }
         >
           <Favorite />
         </IconButton>
+        <Avatar
+          role="img"
+          aria-label={`Your code ${userCode}`}
+          sx={{ ml: 1, bgcolor: '#673AB7', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}
+        >
+          <span aria-hidden>{badgeText(userCode)}</span>
+        </Avatar>
       </Box>
-      <Typography sx={{ mt: 4, fontSize: 22, fontWeight: 700 }}>
-        What&apos;s tonight&apos;s vibe?
-      </Typography>
-      <Button
-        variant="contained"
-        sx={{ mt: 3, minHeight: 48, fontWeight: 700 }}
-        onClick={() => navigation.push({ page: 'mood' })}
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2 }}>
+          What&apos;s tonight&apos;s vibe?
+        </Typography>
+        <Typography sx={{ mt: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 15 }}>
+          Handpicked recommendations for your mood
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          height: 240,
+          p: '24px',
+          borderRadius: '24px',
+          background: 'linear-gradient(to right, #7C4DFF, #1A1A2E)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
       >
-        Start Watching
-      </Button>
-      <Typography sx={{ mt: 4, color: 'rgba(255,255,255,0.7)' }}>Your code</Typography>
-      <Typography sx={{ fontFamily: 'monospace', fontSize: 20 }}>{userCode}</Typography>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>Tonight&apos;s Pick</Typography>
+        <Typography
+          sx={{
+            mt: 'auto',
+            fontSize: 30,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {'Discover in\nseconds'}
+        </Typography>
+        <Button variant="contained" onClick={openMood} sx={{ mt: 2, minHeight: 48 }}>
+          Start Watching
+        </Button>
+      </Box>
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        Choose your experience
+      </Typography>
+      <ModeTiles
+        modes={[
+          { label: 'Solo', Icon: Person, onSelect: openMood },
+          {
+            label: 'Together',
+            Icon: Groups,
+            onSelect: () => showMessage('Together mode coming soon'),
+          },
+          {
+            label: 'Quick Pick',
+            Icon: Bolt,
+            onSelect: () => showMessage('Quick Pick launching soon'),
+          },
+        ]}
+      />
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        Trending Tonight
+      </Typography>
+      <TrendingRow movies={trending} onOpen={open} />
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        What&apos;s Good in South Africa
+      </Typography>
+      <StreamingFeed picks={picks} onOpen={open} />
     </Box>
   );
 }

@@ -14,7 +14,7 @@ const FIREBASE_SETTINGS = {
 };
 
 /**
- * The detail and person pages as the app shows them, in a fresh module graph (so an empty response
+ * The detail, person and search pages as the app shows them, in a fresh module graph (so an empty response
  * cache) whose settings point at the catalogue at `catalogueUrl`. `first` opens above a bottom page,
  * so Back can close it.
  */
@@ -31,7 +31,7 @@ export async function renderTitlePages(catalogueUrl: string, first: TestRoute) {
     vi.unstubAllEnvs();
   });
 
-  const [pageStack, view, history, dialogs, messages, detail, actor, cache, tmdb] =
+  const [pageStack, view, history, dialogs, messages, detail, actor, search, cache, tmdb] =
     await Promise.all([
       import('../platform/page-stack'),
       import('../platform/page-stack-view'),
@@ -40,6 +40,7 @@ export async function renderTitlePages(catalogueUrl: string, first: TestRoute) {
       import('../platform/messages'),
       import('./movie-detail-screen'),
       import('./actor-screen'),
+      import('./search-screen'),
       import('../services/cache-service'),
       import('../services/tmdb-service'),
     ]);
@@ -50,6 +51,7 @@ export async function renderTitlePages(catalogueUrl: string, first: TestRoute) {
   const calls = () => requests.flatMap((spy) => spy.mock.results.map((result) => result.value));
   const MovieDetailScreen = detail.default;
   const ActorScreen = actor.default;
+  const SearchScreen = search.default;
   const appHistory = history.appHistory();
   onTestFinished(() => appHistory.dispose());
 
@@ -60,6 +62,8 @@ export async function renderTitlePages(catalogueUrl: string, first: TestRoute) {
         return <MovieDetailScreen details={route.details} providers={route.providers} />;
       case 'actor':
         return <ActorScreen actorId={route.actorId} actorName={route.actorName} />;
+      case 'search':
+        return <SearchScreen />;
       default:
         return <p>{route.page} page</p>;
     }

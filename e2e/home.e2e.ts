@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_API_KEY } from '../demo/server';
+import { TMDBService } from '../src/services/tmdb-service';
+import { trendingWithPosters } from '../src/screens/home/home-data';
+import { displayTitle } from '../src/utils/title-record';
+import { expect, openHome, shownUserCode, test } from './fixtures';
+
+/** What the home page should show, asked of the catalogue by the app's own client. */
+function catalogueAt(url: string) {
+  return new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
+}
+
+const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
+const trendingCards = (page: Page) =>
+  page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button');
+
+/** The paths of the catalogue requests the page makes from now on. */
+function catalogueRequests(page: Page) {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/3/')) paths.push(pathname);
+  });
+  return paths;
+}
+
+const homeScrollTop = (page: Page) =>
+  page
+    .locator('.page-stack__page')
+    .first()
+    .evaluate((element) => element.scrollTop);
+
+test.describe('home page', () => {
+  test('shows every section with the catalogue’s trending films and streaming picks', async ({
+    page,
+    catalogue,
+  }) => {
+    const tmdb = catalogueAt(catalogue.url);
+    const [trending, picks] = await Promise.all([
+      tmdb.getTrendingMovies(),
+      tmdb.getZAPlatformPicks(),
+    ]);
+    await openHome(page);
+
+    const code = await shownUserCode(page);
+    await expect(page.getByRole('img', { name: /^Your code / })).toHaveText(code.slice(3, 5));
+    for (const text of [
+      "What's tonight's vibe?",
+      'Handpicked recommendations for your mood',
+      "Tonight's Pick",
+      'Choose your experience',
+      'Trending Tonight',
+      "What's Good in South Africa",
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+
+    const withPosters = trendingWithPosters(trending);
+    expect(withPosters.length).toBeLessThan(trending.length);
+    const shown = await trendingCards(page).allInnerTexts();
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown).toEqual(withPosters.slice(0, shown.length).map(displayTitle));
+
+    const withFilms = [...picks].filter(([, films]) => films.length > 0).map(([name]) => name);
+    expect(withFilms.length).toBeLessThan(picks.size);
+    await expect(page.getByRole('heading', { level: 3 })).toHaveText(withFilms);
+  });
+
+  test('a trending card and a feed tile each open their film', async ({ page, catalogue }) => {
+    const tmdb = catalogueAt(catalogue.url);
+    const firstTrending = trendingWithPosters(await tmdb.getTrendingMovies())[0]!;
+    const [service, films] = [...(await tmdb.getZAPlatformPicks())].find(
+      ([, list]) => list.length > 0,
+    )!;
+    await openHome(page);
+
+    await trendingCards(page).first().click();
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: displayTitle(firstTrending) }),
+    ).toBeVisible();
+    await page.goBack();
+
+    await page
+      .getByRole('list', { name: `Films on ${service}` })
+      .getByRole('button')
+      .first()
+      .click();
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: displayTitle(films[0]!) }),
+    ).toBeVisible();
+  });
+
+  test('Back from every page shows home as it was, scrolled the same, with no new request', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const requests = catalogueRequests(page);
+    const homeOwn = /^\/3\/(trending\/|discover\/|watch\/providers\/movie)/;
+    const scrollHomeTo = (heading: string) =>
+      page
+        .getByRole('heading', { name: heading })
+        .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+
+    // Each page is opened from where its control is, so home is left at a different scroll each time.
+    const pages: [string, Locator, string | null][] = [
+      ['Search', page.getByRole('button', { name: 'Search' }), null],
+      ["Tonight's List", page.getByRole('button', { name: "Tonight's List" }), null],
+      ['Pick Your Mood', page.getByRole('button', { name: 'Solo' }), 'Choose your experience'],
+      ['a trending film', trendingCards(page).first(), 'Trending Tonight'],
+    ];
+    for (const [name, opener, scrollTo] of pages) {
+      await (scrollTo ? scrollHomeTo(scrollTo) : page.mouse.wheel(0, 10));
+      await expect(opener).toBeInViewport({ ratio: 1 });
+      await expect.poll(() => homeScrollTop(page), name).toBeGreaterThan(0);
+      const scrolled = await homeScrollTop(page);
+
+      await opener.click();
+      await expect(page.locator('.page-stack__page')).toHaveCount(2);
+      if (name !== 'a trending film') {
+        await expect(topPage(page).getByRole('heading', { level: 1, name })).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page.locator('.page-stack__page')).toHaveCount(1);
+      expect(await homeScrollTop(page), name).toBe(scrolled);
+    }
+    expect(requests.filter((path) => homeOwn.test(path))).toEqual([]);
+  });
+
+  for (const [tile, message] of [
+    ['Together', 'Together mode coming soon'],
+    ['Quick Pick', 'Quick Pick launching soon'],
+  ] as const) {
+    test(`the ${tile} tile says "${message}" for a while and opens nothing`, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: tile }).click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.locator('.page-stack__page')).toHaveCount(1);
+      await expect(page.getByText(message, { exact: true })).toBeHidden({ timeout: 6000 });
+    });
+  }
+});

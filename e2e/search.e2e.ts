@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { buildCatalogue } from '../demo/catalogue';
+import { expect, openHome, test } from './fixtures';
+
+// The catalogue the demo server serves, built from the same seed.
+const known = buildCatalogue();
+const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
+
+async function search(page: Page, text: string) {
+  const field = page.getByRole('textbox', { name: 'Search movies and series' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test.describe('search', () => {
+  const film = known.films.find(
+    (record) => record.poster_path !== null && record.title.length > 12,
+  )!;
+  const series = known.series.find((record) => record.name.length > 12)!;
+
+  for (const [kind, name, badge] of [
+    ['film', film.title, 'MOVIE'],
+    ['series', series.name, 'SERIES'],
+  ] as const) {
+    test(`finds a ${kind} by part of its name, whatever the case, and opens it`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Search' }).click();
+      await expect(topPage(page).getByRole('heading', { name: 'Search' })).toBeVisible();
+
+      await search(page, name.slice(2, 11).toUpperCase());
+      const tile = page.getByRole('button', { name: `${name}, ${kind}`, exact: true });
+      await expect(tile).toBeVisible();
+      await expect(tile.getByText(badge, { exact: true })).toBeVisible();
+
+      await tile.click();
+      await expect(topPage(page).getByRole('heading', { level: 1, name })).toBeVisible();
+      await page.goBack();
+      await expect(tile).toBeVisible();
+    });
+  }
+
+  test('opens empty again after a search', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await search(page, film.title);
+    await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).not.toHaveCount(
+      0,
+    );
+    await page.goBack();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('textbox', { name: 'Search movies and series' })).toHaveValue('');
+    await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(0);
+  });
+});

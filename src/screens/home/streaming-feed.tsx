@@ -1,0 +1,88 @@
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { imageUrl } from '../../platform/image-url';
+import { Picture } from '../../platform/picture';
+import { getSettings } from '../../platform/settings';
+import type { PlatformPicks } from '../../services/tmdb-service';
+import { displayTitle, type TitleRecord } from '../../utils/title-record';
+import { insetFocusRing } from '../tile-styles';
+import { feedCarousels } from './home-data';
+import { HOME_INSET } from './home-layout';
+import { VirtualRow } from './virtual-row';
+
+type Props = {
+  /** The services' popular films, or undefined while they are on their way (or never came). */
+  picks: PlatformPicks | undefined;
+  onOpen: (record: TitleRecord) => void;
+};
+
+/** One carousel per service that has films, in the services' order. */
+export function StreamingFeed({ picks, onOpen }: Props) {
+  if (picks === undefined) {
+    return (
+      <Box sx={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading streaming picks" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
+      {feedCarousels(picks).map(([service, films]) => (
+        <Carousel key={service} service={service} films={films} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
+type CarouselProps = {
+  service: string;
+  films: TitleRecord[];
+  onOpen: (record: TitleRecord) => void;
+};
+
+function Carousel({ service, films, onOpen }: CarouselProps) {
+  const imageBase = getSettings().tmdbImageBase;
+  return (
+    <Box component="section" aria-label={service}>
+      <Typography
+        component="h3"
+        sx={{
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 18,
+          fontWeight: 700,
+          overflowWrap: 'anywhere',
+          mb: '12px',
+        }}
+      >
+        {service}
+      </Typography>
+      <VirtualRow
+        label={`Films on ${service}`}
+        items={films}
+        itemWidth={120}
+        height={180}
+        gap={12}
+        inset={HOME_INSET}
+        renderItem={(record) => (
+          <ButtonBase
+            onClick={() => onOpen(record)}
+            aria-label={displayTitle(record) || 'Untitled'}
+            sx={{
+              position: 'relative',
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              borderRadius: '16px',
+              overflow: 'hidden',
+              ...insetFocusRing,
+            }}
+          >
+            <Picture
+              src={imageUrl(imageBase, 'w500', record['poster_path'])}
+              sx={{ position: 'absolute', inset: 0 }}
+            />
+          </ButtonBase>
+        )}
+      />
+    </Box>
+  );
+}
