@@ -1,5 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 
+const FOCUS_RING = { outline: '2px solid #7C4DFF', outlineOffset: 2 };
+
 // Dark throughout, so no white page flashes between the splash and the dark screens.
 export const theme = createTheme({
   palette: {
@@ -10,4 +12,9 @@ export const theme = createTheme({
     text: { primary: '#FFFFFF' },
   },
   typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+  components: {
+    // Material's focus ripple is too faint on a dark page to show where the keyboard is.
+    MuiIconButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+    MuiButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+  },
 });

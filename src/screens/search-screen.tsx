@@ -1,13 +1,12 @@
 import Search from '@mui/icons-material/Search';
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { imageUrl } from '../platform/image-url';
 import { useStillShown } from '../platform/page-stack-view';
-import { Picture } from '../platform/picture';
-import { getSettings } from '../platform/settings';
 import { TopBar } from '../platform/top-bar';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
 import { useOpenTitle } from './open-title';
+import { PosterBackdrop } from './poster-backdrop';
+import { focusRing } from './tile-styles';
 import { useTMDBService } from './use-tmdb-service';
 
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.54)';
@@ -101,20 +100,10 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
         // Tiles off screen are not laid out or painted until they scroll near.
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 150px',
-        '&.Mui-focusVisible': { outline: '2px solid #7C4DFF', outlineOffset: 2 },
+        ...focusRing,
       }}
     >
-      <Picture
-        src={imageUrl(getSettings().tmdbImageBase, 'w500', record['poster_path'])}
-        sx={{ position: 'absolute', inset: 0 }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.85), rgba(0,0,0,0))',
-        }}
-      />
+      <PosterBackdrop record={record} shade={0.85} />
       <Typography
         sx={{
           position: 'absolute',

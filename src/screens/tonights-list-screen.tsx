@@ -3,17 +3,15 @@ import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useReducer, useRef } from 'react';
-import { imageUrl } from '../platform/image-url';
 import { showMessage } from '../platform/messages';
 import { usePageScrollElement, useStillShown } from '../platform/page-stack-view';
-import { Picture } from '../platform/picture';
-import { getSettings } from '../platform/settings';
 import { TopBar } from '../platform/top-bar';
 import type { TMDBService } from '../services/tmdb-service';
 import { WatchlistStore } from '../store/watchlist-store';
 import { errorText } from '../utils/error-text';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
 import { useOpenTitle } from './open-title';
+import { PosterBackdrop } from './poster-backdrop';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
@@ -137,17 +135,7 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
         aria-label={`Open ${title}`}
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >
-        <Picture
-          src={imageUrl(getSettings().tmdbImageBase, 'w500', record['poster_path'])}
-          sx={{ position: 'absolute', inset: 0 }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(to top, rgba(0,0,0,0.9), rgba(0,0,0,0))',
-          }}
-        />
+        <PosterBackdrop record={record} shade={0.9} />
         <Typography
           sx={{
             position: 'absolute',

@@ -1,8 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { imageUrl } from '../../platform/image-url';
-import { Picture } from '../../platform/picture';
-import { getSettings } from '../../platform/settings';
 import { displayTitle, type TitleRecord } from '../../utils/title-record';
+import { PosterBackdrop } from '../poster-backdrop';
 import { clampLines, insetFocusRing } from '../tile-styles';
 import { trendingWithPosters } from './home-data';
 import { HOME_INSET } from './home-layout';
@@ -26,7 +24,6 @@ export function TrendingRow({ movies, onOpen }: Props) {
       </Box>
     );
   }
-  const imageBase = getSettings().tmdbImageBase;
   return (
     <VirtualRow
       label="Trending Tonight"
@@ -49,17 +46,7 @@ export function TrendingRow({ movies, onOpen }: Props) {
             ...insetFocusRing,
           }}
         >
-          <Picture
-            src={imageUrl(imageBase, 'w500', record['poster_path'])}
-            sx={{ position: 'absolute', inset: 0 }}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              background: 'linear-gradient(to top, rgba(0, 0, 0, 0.87), rgba(0, 0, 0, 0))',
-            }}
-          />
+          <PosterBackdrop record={record} shade={0.87} />
           <Typography
             sx={{
               position: 'absolute',

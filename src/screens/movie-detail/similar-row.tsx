@@ -1,15 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { imageUrl } from '../../platform/image-url';
-import { Picture } from '../../platform/picture';
-import { getSettings } from '../../platform/settings';
 import { displayTitle, type TitleRecord } from '../../utils/title-record';
+import { PosterBackdrop } from '../poster-backdrop';
 import { clampLines, insetFocusRing } from '../tile-styles';
 import { HorizontalRow } from './horizontal-row';
 
 type Props = { similar: TitleRecord[]; onOpen: (record: TitleRecord) => void };
 
 export function SimilarRow({ similar, onOpen }: Props) {
-  const imageBase = getSettings().tmdbImageBase;
   return (
     <HorizontalRow label="Similar Picks" height={190} gap={12}>
       {similar.map((record, index) => {
@@ -30,17 +27,7 @@ export function SimilarRow({ similar, onOpen }: Props) {
                 ...insetFocusRing,
               }}
             >
-              <Picture
-                src={imageUrl(imageBase, 'w500', record['poster_path'])}
-                sx={{ position: 'absolute', inset: 0 }}
-              />
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  background: 'linear-gradient(to top, rgba(0, 0, 0, 0.87), rgba(0, 0, 0, 0))',
-                }}
-              />
+              <PosterBackdrop record={record} shade={0.87} />
               <Typography
                 sx={{
                   position: 'absolute',
