@@ -29,6 +29,8 @@ export default tseslint.config(
       'playwright-report',
       'test-results',
       'bench/results',
+      // The native project; after a sync it holds a copy of the built web app.
+      'android',
     ],
   },
   js.configs.recommended,

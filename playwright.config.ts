@@ -21,6 +21,8 @@ export default defineConfig({
     ...PHONE,
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // A worker would answer some requests itself, out of the tests' sight; its own tests allow it.
+    serviceWorkers: 'block',
   },
   // Every test shares one emulator and one catalogue, because their URLs are built into the app.
   // Tests that stop the emulator, set catalogue faults or count catalogue requests live in

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { accessibilityViolations, expect, openHome, test } from './fixtures';
 
 // These tests set faults on the shared catalogue, so they run on their own.
 test.describe.configure({ mode: 'serial' });
@@ -19,6 +19,7 @@ test('a failing mood request says what failed and leaves the moods usable', asyn
   await page.getByRole('button', { name: 'Date Night' }).click();
   await expect(page.getByText(/^Error: 500: \S/)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await accessibilityViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Date Night' }).click();
   await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();

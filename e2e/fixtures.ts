@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { stopProcessGroup } from '../scripts/lib/processes.mjs';
 import { startAuthEmulator } from '../scripts/lib/services.mjs';
@@ -111,6 +112,18 @@ export async function holdRequests(page: Page, url: string) {
     await route.continue();
   });
   return { held, release };
+}
+
+/** The WCAG 2.1 A and AA rules that axe finds broken on the page as it is now. */
+export async function accessibilityViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations.map(({ id, nodes }) => ({
+    id,
+    targets: nodes.map((node) => node.target),
+    html: nodes.map((node) => node.html.slice(0, 300)),
+  }));
 }
 
 /** How far the centre of `locator` lies from the centre of the viewport, in CSS pixels. */

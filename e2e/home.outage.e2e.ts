@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { accessibilityViolations, expect, test } from './fixtures';
 
 test('with trending and the streaming picks failing, their spinners stay and the rest works', async ({
   page,
@@ -12,6 +12,7 @@ test('with trending and the streaming picks failing, their spinners stay and the
   await expect(page.getByRole('progressbar', { name: 'Loading trending films' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading streaming picks' })).toBeVisible();
   await expect(page.getByText(/^Error/)).toHaveCount(0);
+  expect(await accessibilityViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Quick Pick' }).click();
   await expect(page.getByText('Quick Pick launching soon')).toBeVisible();

@@ -30,7 +30,7 @@ test.describe('search', () => {
       await expect(topPage(page).getByRole('heading', { name: 'Search' })).toBeVisible();
 
       await search(page, name.slice(2, 11).toUpperCase());
-      const tile = page.getByRole('button', { name: `${name}, ${kind}`, exact: true });
+      const tile = page.getByRole('button', { name: `${name} ${badge}`, exact: true });
       await expect(tile).toBeVisible();
       await expect(tile.getByText(badge, { exact: true })).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { expect, storedUserCode, test, userBadge } from './fixtures';
+import { accessibilityViolations, expect, storedUserCode, test, userBadge } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,6 +15,7 @@ test('with the emulator down the splash offers Retry, which reaches home once it
   await expect(retry).toBeVisible();
   await expect(userBadge(page)).toHaveCount(0);
   expect(await storedUserCode(page)).toBeNull();
+  expect(await accessibilityViolations(page)).toEqual([]);
 
   await authEmulator.start();
   await retry.tap();

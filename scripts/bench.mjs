@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { writeSummary } from '../bench/lib/summary.mjs';
 import { bin, ROOT } from './lib/paths.mjs';
 import { runSteps } from './lib/steps.mjs';
 
@@ -16,6 +17,8 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// Result files older than this came from an earlier run; the summary marks them.
+const startedAt = new Date();
 // TypeScript benchmarks (those that drive the app's own services) run through tsx.
 const failed = await runSteps(
   files.map((file) => ({
@@ -26,4 +29,11 @@ const failed = await runSteps(
   { keepGoing: true },
 );
 if (failed.length > 0) console.log(`\nBenchmarks that failed: ${failed.join(', ')}`);
+// Every figure in one place, those of benchmarks left out this time included.
+try {
+  await writeSummary({ since: startedAt });
+} catch (error) {
+  console.error(`\nCould not write the summary: ${error.message}`);
+  failed.push('summary');
+}
 process.exitCode = failed.length > 0 ? 1 : 0;

@@ -5,7 +5,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { installAndroidBackButton } from './platform/android-back-button';
+import { ErrorBoundary } from './platform/error-boundary';
 import { FailureNotice } from './platform/failure-notice';
+import { keepStorage, registerServiceWorker } from './platform/service-worker';
 import { settingsResult } from './platform/settings';
 import type { Settings } from './platform/settings-schema';
 import { initializeFirebase, type Auth } from './services/auth-service';
@@ -14,16 +17,21 @@ import { theme } from './theme';
 import { errorText } from './utils/error-text';
 
 const root = createRoot(document.getElementById('root')!);
+installAndroidBackButton();
+
+const themed = (content: ReactNode) => (
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    {content}
+  </ThemeProvider>
+);
+
+const FullPage = ({ children }: { children: ReactNode }) => (
+  <div style={{ height: '100dvh' }}>{children}</div>
+);
 
 function show(content: ReactNode) {
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {content}
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  root.render(<StrictMode>{themed(content)}</StrictMode>);
 }
 
 /** Start-up, each step awaited; a failed step says what failed and Retry resumes from it. */
@@ -43,21 +51,35 @@ async function start(settings: Settings) {
         await step.run();
       } catch (error) {
         show(
-          <div style={{ height: '100dvh' }}>
+          <FullPage>
             <FailureNotice
               message={step.failure + errorText(error)}
               onRetry={() => void runFrom(index)}
             />
-          </div>,
+          </FullPage>,
         );
         return;
       }
     }
     root.render(
       <StrictMode>
-        <App auth={auth!} />
+        <ErrorBoundary
+          fallback={themed(
+            <FullPage>
+              <FailureNotice
+                message="Something went wrong"
+                retryLabel="Reload"
+                onRetry={() => window.location.reload()}
+              />
+            </FullPage>,
+          )}
+        >
+          <App auth={auth!} />
+        </ErrorBoundary>
       </StrictMode>,
     );
+    void registerServiceWorker(() => import('virtual:pwa-register'));
+    void keepStorage();
   };
   await runFrom(0);
 }
@@ -66,8 +88,8 @@ if (settingsResult.ok) {
   void start(settingsResult.settings);
 } else {
   show(
-    <div style={{ height: '100dvh' }}>
+    <FullPage>
       <FailureNotice message={`Glimmora can't start: ${settingsResult.problems.join('; ')}.`} />
-    </div>,
+    </FullPage>,
   );
 }

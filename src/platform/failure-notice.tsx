@@ -3,10 +3,11 @@ import { Box, Button, Typography } from '@mui/material';
 type Props = {
   message: string;
   onRetry?: () => void;
+  retryLabel?: string;
 };
 
 /** What a page shows when the step it needs failed: one plain sentence and, where it helps, Retry. */
-export function FailureNotice({ message, onRetry }: Props) {
+export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props) {
   return (
     <Box
       role="alert"
@@ -24,7 +25,7 @@ export function FailureNotice({ message, onRetry }: Props) {
       <Typography sx={{ color: '#FFFFFF', overflowWrap: 'anywhere' }}>{message}</Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, px: 4 }}>
-          Retry
+          {retryLabel}
         </Button>
       )}
     </Box>

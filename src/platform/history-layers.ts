@@ -2,7 +2,8 @@ type Layer = { id: number; onBack: () => boolean };
 
 const STATE_KEY = 'glimmoraDepth';
 
-function depthOf(state: unknown): number {
+/** How many layers are above the bottom page at the history entry whose state this is. */
+export function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }

@@ -8,6 +8,7 @@ import { useNavigation } from '../navigation';
 import { showMessage } from '../platform/messages';
 import { getSettings } from '../platform/settings';
 import { TMDBService } from '../services/tmdb-service';
+import { CreditsFooter } from './home/credits-footer';
 import { badgeText } from './home/home-data';
 import { HOME_INSET, SECTION_HEADING } from './home/home-layout';
 import { ModeTiles } from './home/mode-tiles';
@@ -132,6 +133,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         What&apos;s Good in South Africa
       </Typography>
       <StreamingFeed picks={picks} onOpen={open} />
+      <CreditsFooter />
     </Box>
   );
 }

@@ -65,6 +65,9 @@ export default function MovieDetailScreen({
         )}
         <Section heading="Where to Watch">
           <ProviderChips providers={providers} />
+          <Typography sx={{ mt: 1.5, fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
+            Data provided by JustWatch
+          </Typography>
         </Section>
         {extras && extras.similar.length > 0 && (
           <Section heading="Similar Picks">

@@ -34,12 +34,13 @@ const searches = async () =>
   (await catalogue.requests()).filter((request) => request.path === '/3/search/multi');
 const field = () => screen.getByRole('textbox', { name: 'Search movies and series' });
 const tiles = () => within(screen.getByRole('list', { name: 'Results' })).queryAllByRole('button');
-const tileNames = () => tiles().map((tile) => tile.getAttribute('aria-label'));
+/** What each tile shows: its title, then its badge. */
+const tileNames = () => tiles().map((tile) => tile.textContent);
 const indicator = () => screen.queryByRole('progressbar', { name: 'Searching' });
 const namesOf = (records: TitleRecord[]) =>
   records.map(
     (record) =>
-      `${String(record['title'] ?? record['name'])}, ${record['media_type'] === 'tv' ? 'series' : 'film'}`,
+      `${String(record['title'] ?? record['name'])}${record['media_type'] === 'tv' ? 'SERIES' : 'MOVIE'}`,
   );
 
 async function submit(text: string) {

@@ -88,7 +88,6 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${title}, ${badge === 'SERIES' ? 'series' : 'film'}`}
       sx={{
         position: 'relative',
         display: 'block',
@@ -120,7 +119,6 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
       </Typography>
       <Typography
         component="span"
-        aria-hidden
         sx={{
           position: 'absolute',
           top: 14,

@@ -1,0 +1,296 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { ROOT } from '../../scripts/lib/paths.mjs';
+import { formatTable, kilobytes, writeResult } from './report.mjs';
+
+const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
+const SUMMARY = 'summary';
+
+const ms = (value) => `${Math.round(value)} ms`;
+const count = (value) => String(value);
+const percent = (share) => `${(share * 100).toFixed(1)}%`;
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const total = (counts) => Object.values(counts).reduce((sum, value) => sum + value, 0);
+
+// An aim whose limit an older result file does not record is left out rather than shown as NaN.
+const numeric =
+  (make) =>
+  (limit, show = String) =>
+    typeof limit === 'number' ? make(limit, show) : null;
+const below = numeric((limit, show) => ({ text: `< ${show(limit)}`, met: (v) => v < limit }));
+const atLeast = numeric((limit) => ({ text: `≥ ${limit}`, met: (v) => v >= limit }));
+const exactly = numeric((target) => ({ text: `= ${target}`, met: (v) => v === target }));
+
+/** Median rows for each of a timing's uncached and cached cases. */
+const cachedAndNot = (key, figure, timings) =>
+  ['uncached', 'cached'].map((kind) => ({
+    key: `${key}.${kind}`,
+    figure: `${figure}, median, ${kind}`,
+    value: (result) => timings(result)[kind].median,
+    show: ms,
+  }));
+
+/**
+ * The figures worth a line each, bench by bench. A value or aim is read from the bench's result
+ * file; aims a bench records itself are taken from there, so both always judge alike.
+ */
+const BENCHES = [
+  {
+    name: 'startup',
+    figures: [
+      {
+        key: 'homeShown.cpu1x',
+        figure: 'home shown, median, unthrottled',
+        value: (r) => r.homeShownMs.cpuSlowdown1x.median,
+        show: ms,
+      },
+      {
+        key: 'homeShown.cpu4x',
+        figure: 'home shown, median, CPU 4× slower',
+        value: (r) => r.homeShownMs.cpuSlowdown4x.median,
+        show: ms,
+      },
+      {
+        key: 'initialJavaScriptGzip',
+        figure: 'JavaScript before home shows, gzip',
+        value: (r) => r.initialJavaScript.totalGzipBytes,
+        show: kilobytes,
+        aim: (r) => below(r.initialJavaScript.aimGzipBytes, kilobytes),
+      },
+    ],
+  },
+  {
+    name: 'catalogue',
+    context: (r) => `${r.providers} services, ${r.latencyMs} ms latency`,
+    figures: [
+      {
+        key: 'cold.requests',
+        figure: 'service picks, cold: requests',
+        value: (r) => r.cold.requests,
+        show: count,
+      },
+      {
+        key: 'cold.ms',
+        figure: 'service picks, cold: time',
+        value: (r) => r.cold.wallMs,
+        show: ms,
+      },
+      {
+        key: 'warm.requests',
+        figure: 'service picks, warm: requests',
+        value: (r) => r.warm.requests,
+        show: count,
+        aim: () => exactly(0),
+      },
+      {
+        key: 'warm.ms',
+        figure: 'service picks, warm: time, median',
+        value: (r) => r.warm.wallMs.median,
+        show: ms,
+      },
+    ],
+  },
+  {
+    name: 'detail',
+    context: (r) => `CPU ${r.cpuSlowdown}× slower, ${r.catalogueLatencyMs} ms latency`,
+    figures: [
+      ...cachedAndNot('similarToDetail', 'similar title to detail', (r) => r.similarToDetailMs),
+      ...cachedAndNot('detailToExtras', 'detail to its extras', (r) => r.detailToExtrasMs),
+      ...cachedAndNot('castToPerson', 'cast member to person', (r) => r.castToPersonMs),
+    ],
+  },
+  {
+    name: 'swipe',
+    context: (r) => `CPU ${r.cpuSlowdown}× slower, ${r.catalogueLatencyMs} ms latency`,
+    figures: [
+      {
+        key: 'slowFrameShare',
+        figure: 'frames over budget while swiping',
+        value: (r) => r.swipes.frames.slowShare,
+        show: percent,
+        aim: (r) => below(r.swipes.aimSlowShare, percent),
+      },
+      {
+        key: 'longestFrame',
+        figure: 'longest frame while swiping',
+        value: (r) => r.swipes.frames.longest,
+        show: ms,
+      },
+      ...cachedAndNot('tapToDetail', 'tap on a card to detail', (r) => r.tapToDetailMs),
+    ],
+  },
+  {
+    name: 'home',
+    context: (r) => `${r.providers} services, ${r.catalogueLatencyMs} ms latency`,
+    figures: [
+      ...[1, 4].flatMap((slowdown) =>
+        ['home', 'feed'].map((mark) => ({
+          key: `${mark}Shown.cpu${slowdown}x`,
+          figure: `${mark} shown, median, ${slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`}`,
+          value: (r) => r.shownMs[`cpuSlowdown${slowdown}x`][mark].median,
+          show: ms,
+        })),
+      ),
+      {
+        key: 'coldStartRequests',
+        figure: 'catalogue requests, cold start',
+        value: (r) => total(r.requests.coldStart),
+        show: count,
+        // Trending and the service list, then one discover call per service.
+        aim: (r) => exactly(2 + r.providers),
+      },
+      {
+        key: 'returnToHomeRequests',
+        figure: 'catalogue requests, return to home',
+        value: (r) => total(r.requests.returnToHome),
+        show: count,
+        aim: () => exactly(0),
+      },
+      {
+        key: 'domElements',
+        figure: 'DOM elements after a full scroll',
+        value: (r) => r.afterFullScroll.domElements,
+        show: count,
+        aim: (r) => below(r.afterFullScroll.aimDomElements),
+      },
+      {
+        key: 'jsHeap',
+        figure: 'JS heap after a full scroll',
+        value: (r) => r.afterFullScroll.jsHeapBytes,
+        show: megabytes,
+      },
+      {
+        key: 'imagesBeforeScroll',
+        figure: 'pictures fetched before any scroll',
+        value: (r) => r.imagesBeforeScroll,
+        show: count,
+      },
+    ],
+  },
+  {
+    name: 'lighthouse',
+    context: (r) => `${r.formFactor}, ${r.throttlingMethod}d throttling, median of ${r.runs} runs`,
+    figures: [
+      ...[
+        ['performance', 'performance'],
+        ['accessibility', 'accessibility'],
+        ['bestPractices', 'best practices'],
+      ].map(([key, name]) => ({
+        key,
+        figure: `${name} score`,
+        value: (r) => r.scores[key],
+        show: count,
+        aim: (r) => (r.aims[key] === 100 ? exactly(100) : atLeast(r.aims[key])),
+      })),
+      { key: 'lcp', figure: 'LCP', value: (r) => r.metrics.lcpMs, show: ms },
+      { key: 'tbt', figure: 'TBT', value: (r) => r.metrics.tbtMs, show: ms },
+      {
+        key: 'cls',
+        figure: 'CLS',
+        value: (r) => r.metrics.cls,
+        show: (value) => value.toFixed(3),
+        aim: (r) => below(r.aims.clsBelow),
+      },
+      { key: 'fcp', figure: 'FCP', value: (r) => r.metrics.fcpMs, show: ms },
+      { key: 'speedIndex', figure: 'Speed Index', value: (r) => r.metrics.speedIndexMs, show: ms },
+    ],
+  },
+];
+
+/** `read(result)`, or null where an older or partial result file lacks what it reads. */
+function attempt(read, result) {
+  try {
+    return read(result) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Every figure of `results` (bench name to its parsed result file) beside its aim. A result
+ * measured before `since` (a Date) is marked as coming from an earlier run.
+ */
+export function buildSummary(results, { since, builtAt = new Date() } = {}) {
+  const known = new Set(BENCHES.map((bench) => bench.name));
+  return {
+    builtAt: builtAt.toISOString(),
+    benches: BENCHES.map(({ name, context, figures }) => {
+      const result = results[name];
+      if (!result) return { name, measuredAt: null, fromEarlierRun: false, figures: [] };
+      const measuredAt = result.measuredAt ?? null;
+      return {
+        name,
+        context: context ? attempt(context, result) : null,
+        measuredAt,
+        fromEarlierRun:
+          since !== undefined && (measuredAt === null || new Date(measuredAt) < since),
+        figures: figures.map(({ key, figure, value: readValue, show, aim: readAim }) => {
+          const raw = attempt(readValue, result);
+          const value = Number.isFinite(raw) ? raw : null;
+          const aim = readAim && value !== null ? attempt(readAim, result) : null;
+          return {
+            key,
+            figure,
+            value,
+            shown: value === null ? '–' : show(value),
+            aim: aim?.text ?? null,
+            meetsAim: aim ? aim.met(value) : null,
+          };
+        }),
+      };
+    }),
+    withoutSummary: Object.keys(results).filter((name) => !known.has(name)),
+  };
+}
+
+const shortDate = (iso) => iso.replace('T', ' ').slice(0, 16);
+
+/** The summary as one table, a heading row per bench with when it was measured. */
+export function summaryTable(summary) {
+  const rows = [['', 'value', 'aim', '', 'measured (UTC)']];
+  for (const bench of summary.benches) {
+    const heading = [bench.name, bench.context].filter(Boolean).join(', ');
+    const measured = bench.measuredAt
+      ? `${shortDate(bench.measuredAt)}${bench.fromEarlierRun ? ' *' : ''}`
+      : 'no result';
+    rows.push([heading, '', '', '', measured]);
+    for (const figure of bench.figures) {
+      const verdict = figure.meetsAim === null ? '' : figure.meetsAim ? '✔' : '✘';
+      rows.push([`  ${figure.figure}`, figure.shown, figure.aim ?? '', verdict, '']);
+    }
+  }
+  const notes = [];
+  if (summary.benches.some((bench) => bench.fromEarlierRun)) {
+    notes.push('* from an earlier run: that benchmark was left out this time or failed');
+  }
+  if (summary.withoutSummary.length > 0) {
+    notes.push(`results with no summary rows yet: ${summary.withoutSummary.join(', ')}`);
+  }
+  return [formatTable(rows), ...notes.map((note) => `\n  ${note}`)].join('\n');
+}
+
+/** Every result file in bench/results but the summary itself, by bench name. */
+export async function readResults(dir = RESULTS_DIR) {
+  const names = (await readdir(dir).catch(() => []))
+    .filter((file) => file.endsWith('.json'))
+    .map((file) => file.slice(0, -'.json'.length))
+    .filter((name) => name !== SUMMARY);
+  const results = {};
+  for (const name of names) {
+    try {
+      results[name] = JSON.parse(await readFile(path.join(dir, `${name}.json`), 'utf8'));
+    } catch (error) {
+      console.warn(`  Skipping bench/results/${name}.json: ${error.message}`);
+    }
+  }
+  return results;
+}
+
+/** Builds the summary from the result files, prints it and writes bench/results/summary.json. */
+export async function writeSummary({ since } = {}) {
+  const summary = buildSummary(await readResults(), { since });
+  console.log('\nAll figures\n');
+  console.log(summaryTable(summary));
+  console.log(`\nWrote ${await writeResult(SUMMARY, summary)}`);
+  return summary;
+}

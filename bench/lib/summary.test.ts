@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { buildSummary, readResults, summaryTable, type Summary } from './summary.mjs';
+
+const MEASURED = '2026-12-20T06:00:00.000Z';
+
+function figure(summary: Summary, bench: string, key: string) {
+  const found = summary.benches.find((b) => b.name === bench)?.figures.find((f) => f.key === key);
+  if (!found) throw new Error(`no figure ${bench}/${key}`);
+  return found;
+}
+
+// Fixtures hold only what each figure reads, at or next to its aim.
+const gzip = (bytes: number) => ({
+  initialJavaScript: { aimGzipBytes: 1000, totalGzipBytes: bytes },
+});
+const slowShare = (share: number) => ({
+  swipes: { aimSlowShare: 0.05, frames: { slowShare: share } },
+});
+const coldStart = (discover: number) => ({
+  providers: 40,
+  requests: { coldStart: { trending: 1, providerList: 1, discover, other: 0 } },
+});
+const lhResult = (aims: object, scores: object, metrics = {}) => ({ aims, scores, metrics });
+
+describe('buildSummary', () => {
+  it.each([
+    ['startup', 'initialJavaScriptGzip', gzip(999), true],
+    ['startup', 'initialJavaScriptGzip', gzip(1000), false],
+    ['swipe', 'slowFrameShare', slowShare(0.05), false],
+    ['catalogue', 'warm.requests', { warm: { requests: 1 } }, false],
+    ['home', 'coldStartRequests', coldStart(40), true],
+    ['home', 'coldStartRequests', coldStart(41), false],
+    ['lighthouse', 'accessibility', lhResult({ accessibility: 100 }, { accessibility: 99 }), false],
+    ['lighthouse', 'performance', lhResult({ performance: 90 }, { performance: 90 }), true],
+    ['lighthouse', 'cls', lhResult({ clsBelow: 0.05 }, {}, { cls: 0.05 }), false],
+  ])('judges %s %s against its aim (%#)', (bench, key, result, met) => {
+    const summary = buildSummary({ [bench]: { measuredAt: MEASURED, ...result } });
+    expect(figure(summary, bench, key).meetsAim).toBe(met);
+  });
+
+  it('marks results from before the run, and benches without a result file', () => {
+    const since = new Date('2026-12-20T07:00:00.000Z');
+    const summary = buildSummary(
+      {
+        startup: { measuredAt: MEASURED },
+        home: { measuredAt: '2026-12-20T07:05:00.000Z' },
+        future: { measuredAt: MEASURED },
+      },
+      { since },
+    );
+    const bench = (name: string) => summary.benches.find((b) => b.name === name)!;
+    expect(bench('startup').fromEarlierRun).toBe(true);
+    expect(bench('home').fromEarlierRun).toBe(false);
+    expect(bench('catalogue')).toMatchObject({ measuredAt: null, figures: [] });
+    expect(summary.withoutSummary).toEqual(['future']);
+    expect(summaryTable(summary)).toMatch(/06:00 \*[\s\S]*no result[\s\S]*from an earlier run/);
+  });
+
+  it('gives a figure an older file lacks no value and no verdict', () => {
+    const summary = buildSummary({
+      home: { measuredAt: MEASURED, afterFullScroll: { aimDomElements: 1500 } },
+      startup: { measuredAt: MEASURED, initialJavaScript: { totalGzipBytes: 5 } },
+    });
+    expect(figure(summary, 'home', 'domElements')).toMatchObject({
+      value: null,
+      shown: '–',
+      meetsAim: null,
+    });
+    // The aim is read from the file, so without it there is nothing to judge by.
+    expect(figure(summary, 'startup', 'initialJavaScriptGzip')).toMatchObject({
+      value: 5,
+      aim: null,
+      meetsAim: null,
+    });
+  });
+
+  it('reads every figure from the committed result files', async () => {
+    const summary = buildSummary(await readResults());
+    const missing = summary.benches.flatMap((bench) =>
+      bench.figures.filter((f) => f.value === null).map((f) => `${bench.name}/${f.key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});

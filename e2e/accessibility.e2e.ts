@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { buildCatalogue } from '../demo/catalogue';
+import { accessibilityViolations, expect, openHome, test } from './fixtures';
+
+const known = buildCatalogue();
+const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
+const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
+
+async function expectAccessible(page: Page, screen: string) {
+  expect(await accessibilityViolations(page), screen).toEqual([]);
+}
+
+/** The first film of the deck whose cast has someone in it, found the way the detail page shows it. */
+const filmWithCast = known.films.find(
+  (film) => film.poster_path !== null && (known.cast.movie.get(film.id)?.length ?? 0) > 0,
+)!;
+
+test.describe('accessibility (WCAG 2.1 A and AA)', () => {
+  test('home, mood picker, deck, detail, person page and the deck’s end', async ({ page }) => {
+    await openHome(page);
+    await expectAccessible(page, 'home');
+
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
+    await expectAccessible(page, 'mood picker');
+
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(deck(page)).toBeVisible();
+    await expectAccessible(page, 'deck');
+
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Where to Watch' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'detail');
+
+    const castMember = topPage(page).getByRole('list', { name: 'Cast' }).getByRole('button');
+    if ((await castMember.count()) > 0) {
+      await castMember.first().click();
+      await expect(topPage(page).getByRole('heading', { name: /^Discover / })).toBeVisible();
+      await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+      await expectAccessible(page, 'person page');
+      await page.goBack();
+    }
+    await page.goBack();
+
+    while ((await deck(page).count()) > 0) {
+      const current = await deck(page).getAttribute('aria-label');
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
+        'aria-label',
+        current ?? '',
+      );
+    }
+    await expect(page.getByText('No more recommendations')).toBeVisible();
+    await expectAccessible(page, 'end of the deck');
+  });
+
+  test('search with results, and Tonight’s List empty and filled', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: "Tonight's List" }).click();
+    await expect(page.getByText('No saved picks yet')).toBeVisible();
+    await expectAccessible(page, 'empty list');
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expectAccessible(page, 'empty search');
+    const field = page.getByRole('textbox', { name: 'Search movies and series' });
+    await field.fill(filmWithCast.title);
+    await field.press('Enter');
+    await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).not.toHaveCount(
+      0,
+    );
+    await expectAccessible(page, 'search results');
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'VIEW' }).click();
+    await expect(page.getByRole('list', { name: 'Saved picks' })).toBeVisible();
+    await expectAccessible(page, 'list with a title');
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content-security-policy';
+import type { Settings } from './settings-schema';
+
+const settings = (overrides: Partial<Settings>): Settings => ({
+  tmdbApiKey: '0'.repeat(32),
+  tmdbApiBase: 'https://api.themoviedb.org',
+  tmdbImageBase: 'https://image.tmdb.org',
+  firebase: {
+    apiKey: 'key',
+    authDomain: 'example.firebaseapp.com',
+    projectId: 'example',
+    appId: 'app',
+    messagingSenderId: '1',
+  },
+  authEmulatorUrl: null,
+  ...overrides,
+});
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((entry) => entry.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('content security policy', () => {
+  it('allows only the configured catalogue, picture and sign-in hosts', () => {
+    const policy = contentSecurityPolicy(settings({}));
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://api.themoviedb.org',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://image.tmdb.org',
+    ]);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'https://image.tmdb.org']);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+  });
+
+  it('talks to the emulator instead of Firebase when one is set, and names a shared host once', () => {
+    const policy = contentSecurityPolicy(
+      settings({
+        tmdbApiBase: 'http://127.0.0.1:8787',
+        tmdbImageBase: 'http://127.0.0.1:8787/',
+        authEmulatorUrl: 'http://127.0.0.1:9099',
+      }),
+    );
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:9099',
+    ]);
+  });
+});

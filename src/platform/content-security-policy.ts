@@ -1,0 +1,38 @@
+import type { Settings } from './settings-schema';
+
+// Anonymous sign-in and its token refresh; no other Firebase service is used.
+const FIREBASE_AUTH_ORIGINS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+const origin = (url: string) => new URL(url).origin;
+
+/**
+ * The production page's policy: scripts, styles and the worker from the app's own origin, the
+ * catalogue and sign-in from the configured hosts, pictures from the image host.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
+  const signIn = settings.authEmulatorUrl
+    ? [origin(settings.authEmulatorUrl)]
+    : FIREBASE_AUTH_ORIGINS;
+  const connect = new Set(["'self'", origin(settings.tmdbApiBase), ...signIn]);
+  // The service worker fetches pictures on the page's behalf, so it needs them in connect-src too.
+  connect.add(origin(settings.tmdbImageBase));
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // Emotion writes the components' styles into <style> elements at run time.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', origin(settings.tmdbImageBase)]],
+    // Small font subsets are inlined into the stylesheet as data: URLs by the build.
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', [...connect]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
