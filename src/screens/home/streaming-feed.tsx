@@ -1,6 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { imageUrl } from '../../platform/image-url';
 import { Picture } from '../../platform/picture';
+import { useNearView } from '../../platform/use-near-view';
 import { getSettings } from '../../platform/settings';
 import type { PlatformPicks } from '../../services/tmdb-service';
 import { displayTitle, type TitleRecord } from '../../utils/title-record';
@@ -41,6 +43,9 @@ type CarouselProps = {
 
 function Carousel({ service, films, onOpen }: CarouselProps) {
   const imageBase = getSettings().tmdbImageBase;
+  const rowRef = useRef<HTMLDivElement>(null);
+  // Forty services make forty rows; a row far below the screen waits with its size kept.
+  const near = useNearView(rowRef);
   return (
     <Box component="section" aria-label={service}>
       <Typography
@@ -55,34 +60,38 @@ function Carousel({ service, films, onOpen }: CarouselProps) {
       >
         {service}
       </Typography>
-      <VirtualRow
-        label={`Films on ${service}`}
-        items={films}
-        itemWidth={120}
-        height={180}
-        gap={12}
-        inset={HOME_INSET}
-        renderItem={(record) => (
-          <ButtonBase
-            onClick={() => onOpen(record)}
-            aria-label={displayTitle(record) || 'Untitled'}
-            sx={{
-              position: 'relative',
-              display: 'block',
-              width: '100%',
-              height: '100%',
-              borderRadius: '16px',
-              overflow: 'hidden',
-              ...insetFocusRing,
-            }}
-          >
-            <Picture
-              src={imageUrl(imageBase, 'w500', record['poster_path'])}
-              sx={{ position: 'absolute', inset: 0 }}
-            />
-          </ButtonBase>
+      <Box ref={rowRef} sx={{ height: 180 }}>
+        {near && (
+          <VirtualRow
+            label={`Films on ${service}`}
+            items={films}
+            itemWidth={120}
+            height={180}
+            gap={12}
+            inset={HOME_INSET}
+            renderItem={(record) => (
+              <ButtonBase
+                onClick={() => onOpen(record)}
+                aria-label={displayTitle(record) || 'Untitled'}
+                sx={{
+                  position: 'relative',
+                  display: 'block',
+                  width: '100%',
+                  height: '100%',
+                  borderRadius: '16px',
+                  overflow: 'hidden',
+                  ...insetFocusRing,
+                }}
+              >
+                <Picture
+                  src={imageUrl(imageBase, 'w500', record['poster_path'])}
+                  sx={{ position: 'absolute', inset: 0 }}
+                />
+              </ButtonBase>
+            )}
+          />
         )}
-      />
+      </Box>
     </Box>
   );
 }
