@@ -80,4 +80,24 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expect(page.getByRole('list', { name: 'Saved picks' })).toBeVisible();
     await expectAccessible(page, 'list with a title');
   });
+
+  test('the keyboard alone walks along a trending row, past the cards made at first', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const row = page.getByRole('list', { name: 'Trending Tonight' });
+    const madeAtFirst = await row.getByRole('button').count();
+    await row.getByRole('button').first().focus();
+    const visited = [await page.evaluate(() => document.activeElement?.textContent)];
+    for (let step = 0; step < madeAtFirst + 3; step++) {
+      await page.keyboard.press('Tab');
+      await expect(row.locator(':focus')).toHaveCount(1);
+      visited.push(await page.evaluate(() => document.activeElement?.textContent));
+    }
+    expect(new Set(visited).size).toBe(visited.length);
+    await page.keyboard.press('Enter');
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: visited.at(-1)! }),
+    ).toBeVisible();
+  });
 });
