@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { catalogueControl, type CatalogueControl } from './control-client.ts';
 import type { DemoServer, DemoServerOptions } from './server.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';
 
@@ -19,6 +20,32 @@ export function serverForThisFile(options?: DemoServerOptions) {
   });
   afterAll(() => server?.close());
   return demoClient(() => server!.url);
+}
+
+/**
+ * A demo server for one file's screen tests, reached through `url` and its control interface
+ * `catalogue`; every test starts with an empty request log and no faults.
+ */
+export function catalogueForThisFile() {
+  let server: DemoServer | undefined;
+  let control: CatalogueControl | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer();
+    control = catalogueControl(server.url);
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await control!.clearRequests();
+    await control!.clearFaults();
+  });
+  return {
+    get url() {
+      return server!.url;
+    },
+    get catalogue() {
+      return control!;
+    },
+  };
 }
 
 export function demoClient(url: () => string) {

@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildCatalogue, type Person } from '../../demo/catalogue.ts';
-import { catalogueControl, type CatalogueControl } from '../../demo/control-client.ts';
-import { startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { catalogueForThisFile } from '../../demo/test-support.ts';
 import { renderTitlePages } from './title-pages-test-support';
 
-let demo: DemoServer;
-let catalogue: CatalogueControl;
+const demo = catalogueForThisFile();
 // The same seed as the server's: the tests pick people with the shapes they need from it.
 const known = buildCatalogue();
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  catalogue = catalogueControl(demo.url);
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await catalogue.clearRequests();
-  await catalogue.clearFaults();
-});
-
 const apiPaths = async () =>
-  (await catalogue.requests())
+  (await demo.catalogue.requests())
     .filter((request) => request.path.startsWith('/3/'))
     .map((request) => request.path);
 
@@ -43,7 +31,12 @@ describe('the person page', () => {
   it('shows only a spinner until the details and then the films are in', async () => {
     const person = pickPerson((p) => filmsOf(p).length === 50);
     const delay = 150;
-    await catalogue.fault({ path: `/3/person/${person.id}`, kind: 'delay', ms: delay, times: 1 });
+    await demo.catalogue.fault({
+      path: `/3/person/${person.id}`,
+      kind: 'delay',
+      ms: delay,
+      times: 1,
+    });
     const { settled } = await openPerson(person);
 
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -51,7 +44,7 @@ describe('the person page', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     await settled();
 
-    const requests = (await catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
+    const requests = (await demo.catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
     expect(requests.map((request) => request.path)).toEqual([
       `/3/person/${person.id}`,
       `/3/person/${person.id}/movie_credits`,
@@ -111,7 +104,7 @@ describe('the person page', () => {
   ] as const)('stays on its spinner when $name', async ({ path, kind }) => {
     const person = pickPerson((p) => filmsOf(p).length > 0);
     const failing = `/3/person/${person.id}${path && `/${path}`}`;
-    await catalogue.fault({ path: failing, kind, status: 500 });
+    await demo.catalogue.fault({ path: failing, kind, status: 500 });
     const { settled } = await openPerson(person);
     await settled();
 
@@ -126,7 +119,7 @@ describe('the person page', () => {
     const film = filmsOf(person)[0]!;
     const { routes, settled } = await openPerson(person);
     await settled();
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
 
     await userEvent.click(screen.getByRole('button', { name: film.title }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

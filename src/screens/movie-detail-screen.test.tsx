@@ -1,31 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue, SHARED_ID, type Film } from '../../demo/catalogue.ts';
-import { catalogueControl, type CatalogueControl } from '../../demo/control-client.ts';
-import { DEMO_API_KEY, startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { DEMO_API_KEY } from '../../demo/server.ts';
+import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { JsonObject } from '../utils/json';
 import type { TitleRecord } from '../utils/title-record';
 import { renderTitlePages } from './title-pages-test-support';
 
-let demo: DemoServer;
-let catalogue: CatalogueControl;
+const demo = catalogueForThisFile();
 // The same seed as the server's: the tests pick titles with the shapes they need from it.
 const known = buildCatalogue();
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  catalogue = catalogueControl(demo.url);
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await catalogue.clearRequests();
-  await catalogue.clearFaults();
-});
-
 const apiPaths = async () =>
-  (await catalogue.requests())
+  (await demo.catalogue.requests())
     .filter((request) => request.path.startsWith('/3/'))
     .map((request) => request.path);
 
@@ -247,11 +236,15 @@ describe('loading the cast and similar titles', () => {
     'asks for the $kind credits, then, once they are in, its similar titles',
     async ({ kind, details }) => {
       const delay = 150;
-      await catalogue.fault({ path: `/3/${kind}/${SHARED_ID}/credits`, kind: 'delay', ms: delay });
+      await demo.catalogue.fault({
+        path: `/3/${kind}/${SHARED_ID}/credits`,
+        kind: 'delay',
+        ms: delay,
+      });
       const { settled } = await openDetail(details);
       await settled();
 
-      const requests = (await catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
+      const requests = (await demo.catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
       expect(requests.map((request) => request.path)).toEqual([
         `/3/${kind}/${SHARED_ID}/credits`,
         `/3/${kind}/${SHARED_ID}/similar`,
@@ -271,7 +264,7 @@ describe('loading the cast and similar titles', () => {
     const { stack, settled } = await renderTitlePages(demo.url, route);
     await settled();
     act(() => stack.pop());
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
 
     act(() => stack.push(route));
     expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
@@ -287,7 +280,7 @@ describe('loading the cast and similar titles', () => {
     'shows neither cast nor similar titles, and no message, when $name',
     async ({ path, kind }) => {
       const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
-      await catalogue.fault({ path: `/3/movie/${film.id}/${path}`, kind, status: 500 });
+      await demo.catalogue.fault({ path: `/3/movie/${film.id}/${path}`, kind, status: 500 });
       const { settled } = await openDetail({ id: film.id, title: film.title });
       await settled();
 
@@ -302,7 +295,7 @@ describe('loading the cast and similar titles', () => {
 
   it('drops the answers of a page closed while they were on their way', async () => {
     const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
-    await catalogue.fault({ path: `/3/movie/${film.id}/credits`, kind: 'delay', ms: 150 });
+    await demo.catalogue.fault({ path: `/3/movie/${film.id}/credits`, kind: 'delay', ms: 150 });
     const consoleError = vi.spyOn(console, 'error');
     const { stack, routes, settled, CacheService } = await openDetail({
       id: film.id,
@@ -326,7 +319,7 @@ describe('leaving for a person or a similar title', () => {
     const { routes, settled } = await openDetail({ id: film.id, title: film.title });
     const member = await screen.findByRole('button', { name: person.name });
     await settled();
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
 
     fireEvent.click(member);
     expect(routes().at(-1)).toEqual({ page: 'actor', actorId: person.id, actorName: person.name });
@@ -349,7 +342,7 @@ describe('leaving for a person or a similar title', () => {
         : known.seriesById.get(similarId)!.name;
     const { routes, settled } = await openDetail(details);
     await settled();
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
 
     await userEvent.click(screen.getByRole('button', { name: similar }));
     expect(await screen.findByRole('heading', { level: 1, name: similar })).toBeInTheDocument();

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueControl, type CatalogueControl } from '../../demo/control-client.ts';
-import { DEMO_API_KEY, startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_API_KEY } from '../../demo/server.ts';
+import { catalogueForThisFile } from '../../demo/test-support.ts';
 import { DialogOutlet } from '../platform/dialogs';
 import { appHistory } from '../platform/history-layers';
 import { MessageOutlet } from '../platform/messages';
@@ -14,18 +14,7 @@ import type { TMDBService as Client } from '../services/tmdb-service';
 import type { TitleRecord } from '../utils/title-record';
 import { OPENING_VARIANTS, useOpenTitle, type OpeningVariant } from './open-title';
 
-let demo: DemoServer;
-let catalogue: CatalogueControl;
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  catalogue = catalogueControl(demo.url);
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await catalogue.clearRequests();
-  await catalogue.clearFaults();
-});
+const demo = catalogueForThisFile();
 
 // A fresh module graph per test is a fresh process: an empty cache.
 async function freshClient() {
@@ -77,7 +66,7 @@ function renderOwner(tmdb: Client, variant: OpeningVariant, record: TitleRecord)
 }
 
 const apiPaths = async () =>
-  (await catalogue.requests())
+  (await demo.catalogue.requests())
     .filter((request) => request.path.startsWith('/3/'))
     .map((request) => request.path);
 
@@ -113,7 +102,7 @@ describe('opening a title', () => {
 
   it('pushes nothing when the owner page closed while the answers were on their way', async () => {
     const { tmdb, CacheService } = await freshClient();
-    await catalogue.fault({ path: '/3/movie/1/watch/providers', kind: 'delay', ms: 300 });
+    await demo.catalogue.fault({ path: '/3/movie/1/watch/providers', kind: 'delay', ms: 300 });
     const stack = renderOwner(tmdb, 'actor', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await waitFor(async () => expect(await apiPaths()).toContain('/3/movie/1'));
@@ -125,7 +114,7 @@ describe('opening a title', () => {
 
   it('pushes nothing and says nothing when the user dismissed the loading dialog', async () => {
     const { tmdb, CacheService } = await freshClient();
-    await catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
     const stack = renderOwner(tmdb, 'deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
@@ -137,7 +126,7 @@ describe('opening a title', () => {
 
   it('shows the failure when the providers fail after the details, keeping the details cached', async () => {
     const { tmdb, CacheService } = await freshClient();
-    await catalogue.fault({
+    await demo.catalogue.fault({
       path: '/3/movie/1/watch/providers',
       kind: 'status',
       status: 500,
@@ -151,7 +140,7 @@ describe('opening a title', () => {
     expect(CacheService.get('movie_1')).toBeDefined();
 
     // Trying again asks only for what is missing.
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
     expect(await apiPaths()).toEqual(['/3/movie/1/watch/providers']);

@@ -1,37 +1,26 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { catalogueControl, type CatalogueControl } from '../../demo/control-client.ts';
-import { DEMO_API_KEY, startDemoServer, type DemoServer } from '../../demo/server.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO_API_KEY } from '../../demo/server.ts';
+import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { TitleRecord } from '../utils/title-record';
 import { renderTitlePages } from './title-pages-test-support';
 
-let demo: DemoServer;
-let catalogue: CatalogueControl;
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  catalogue = catalogueControl(demo.url);
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await catalogue.clearRequests();
-  await catalogue.clearFaults();
-});
+const demo = catalogueForThisFile();
 
 /** The films and series the catalogue finds for `query`, in its order. */
 async function found(query: string): Promise<TitleRecord[]> {
   const url = `${demo.url}/3/search/multi?api_key=${DEMO_API_KEY}&query=${encodeURIComponent(query)}`;
   const { results } = (await (await fetch(url)).json()) as { results: TitleRecord[] };
-  await catalogue.clearRequests();
+  await demo.catalogue.clearRequests();
   return results.filter(
     (record) => record['media_type'] === 'movie' || record['media_type'] === 'tv',
   );
 }
 
 const searches = async () =>
-  (await catalogue.requests()).filter((request) => request.path === '/3/search/multi');
+  (await demo.catalogue.requests()).filter((request) => request.path === '/3/search/multi');
 const field = () => screen.getByRole('textbox', { name: 'Search movies and series' });
 const tiles = () => within(screen.getByRole('list', { name: 'Results' })).queryAllByRole('button');
 /** What each tile shows: its title, then its badge. */
@@ -74,7 +63,7 @@ describe('searching', () => {
     await renderTitlePages(demo.url, { page: 'search' });
     await submit('kettle');
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
-    await catalogue.clearRequests();
+    await demo.catalogue.clearRequests();
 
     await submit('   ');
     await waitFor(() => expect(tiles()).toHaveLength(0));
@@ -85,7 +74,7 @@ describe('searching', () => {
   it('shows the answer to the latest submit when an older one arrives after it', async () => {
     const older = await found('kettle');
     const newer = await found('marmalade');
-    await catalogue.fault({ path: '/3/search/multi', kind: 'delay', ms: 600, times: 1 });
+    await demo.catalogue.fault({ path: '/3/search/multi', kind: 'delay', ms: 600, times: 1 });
     await renderTitlePages(demo.url, { page: 'search' });
 
     await submit('kettle');
@@ -105,7 +94,7 @@ describe('searching', () => {
     await submit('kettle');
     await waitFor(() => expect(tileNames()).toEqual(namesOf(first)));
 
-    await catalogue.fault({ path: '/3/search/multi', kind: 'status', status: 500, times: 1 });
+    await demo.catalogue.fault({ path: '/3/search/multi', kind: 'status', status: 500, times: 1 });
     await submit('marmalade');
     await waitFor(async () => expect(await searches()).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 100));
