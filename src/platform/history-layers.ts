@@ -20,6 +20,7 @@ export class HistoryLayers {
   private traversing = false;
   private handlingBack = false;
   private nextId = 1;
+  private syncQueued = false;
 
   constructor(private readonly win: Window = window) {
     // Whatever entries a previous load left behind, this entry is now the bottom page.
@@ -35,12 +36,13 @@ export class HistoryLayers {
   add(onBack: () => boolean): () => void {
     const id = this.nextId++;
     this.layers.push({ id, onBack });
-    this.sync();
+    // A removal waiting for the end of the task settles this add with it.
+    if (!this.syncQueued) this.sync();
     return () => {
       const index = this.layers.findIndex((layer) => layer.id === id);
       if (index === -1) return;
       this.layers.splice(index, 1);
-      this.sync();
+      this.queueSync();
     };
   }
 
@@ -68,6 +70,20 @@ export class HistoryLayers {
     }
     this.sync();
   };
+
+  /**
+   * History follows a removal at the end of the current task, so a layer removed and another added
+   * in one go (a loading dialog giving way to the page it loaded) cost no traversal: a Back pressed
+   * while one was under way would go back twice.
+   */
+  private queueSync(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      this.sync();
+    });
+  }
 
   private sync(): void {
     if (this.traversing || this.handlingBack) return;

@@ -1,7 +1,9 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -36,9 +38,9 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
               pageKey={entry.key}
               covered={covered}
               enter={entry.key !== stack.firstKey}
-            >
-              {renderPage(entry.route)}
-            </PageFrame>
+              route={entry.route}
+              renderPage={renderPage}
+            />
           );
         })}
       </div>
@@ -46,11 +48,28 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
   );
 }
 
-type FrameProps = { pageKey: number; covered: boolean; enter: boolean; children: ReactNode };
+type FrameProps<R> = {
+  pageKey: number;
+  covered: boolean;
+  enter: boolean;
+  route: R;
+  renderPage: (route: R) => ReactNode;
+};
 
-/** One page: its own scroll container, so each page keeps its scroll position while covered. */
-function PageFrame({ pageKey, covered, enter, children }: FrameProps) {
+/**
+ * One page: its own scroll container, so each page keeps its scroll position while covered. A push
+ * or pop leaves the pages beneath as they are, without drawing them again.
+ */
+const PageFrame = memo(function PageFrame<R>({
+  pageKey,
+  covered,
+  enter,
+  route,
+  renderPage,
+}: FrameProps<R>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The same element while the route is the same, so being covered or uncovered redraws no page.
+  const content = useMemo(() => renderPage(route), [renderPage, route]);
   return (
     <div
       ref={scrollRef}
@@ -60,11 +79,11 @@ function PageFrame({ pageKey, covered, enter, children }: FrameProps) {
       aria-hidden={covered || undefined}
     >
       <PageKeyContext.Provider value={pageKey}>
-        <PageScrollContext.Provider value={scrollRef}>{children}</PageScrollContext.Provider>
+        <PageScrollContext.Provider value={scrollRef}>{content}</PageScrollContext.Provider>
       </PageKeyContext.Provider>
     </div>
   );
-}
+}) as <R>(props: FrameProps<R>) => ReactNode;
 
 export function usePageStack<R>(): PageStack<R> {
   const stack = useContext(StackContext);

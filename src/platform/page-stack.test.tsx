@@ -60,11 +60,22 @@ describe('PageStack', () => {
     expect(depth()).toBe(0);
   });
 
-  it('brings history back in line when a push follows a pop before history has moved', async () => {
+  it('takes a pop followed at once by a push as one step, so the next Back closes only the new page', async () => {
+    const stack = new PageStack<Route>({ page: 'home' }, history);
+    stack.push({ page: 'a' });
+    stack.pop();
+    stack.push({ page: 'b' });
+    await back();
+    expect(pages(stack)).toEqual(['home']);
+    expect(depth()).toBe(0);
+  });
+
+  it('brings history back in line when a push follows a pop that history is still carrying out', async () => {
     const stack = new PageStack<Route>({ page: 'home' }, history);
     stack.push({ page: 'a' });
     const arrived = popstate();
     stack.pop();
+    await Promise.resolve();
     stack.push({ page: 'b' });
     await arrived;
     expect(pages(stack)).toEqual(['home', 'b']);
