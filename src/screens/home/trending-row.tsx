@@ -1,7 +1,6 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { displayTitle, type TitleRecord } from '../../utils/title-record';
-import { PosterBackdrop } from '../poster-backdrop';
-import { clampLines, insetFocusRing } from '../tile-styles';
+import { Box, CircularProgress } from '@mui/material';
+import type { TitleRecord } from '../../utils/title-record';
+import { CaptionedPoster } from '../captioned-poster';
 import { trendingWithPosters } from './home-data';
 import { HOME_INSET } from './home-layout';
 import { VirtualRow } from './virtual-row';
@@ -33,37 +32,12 @@ export function TrendingRow({ movies, onOpen }: Props) {
       gap={16}
       inset={HOME_INSET}
       renderItem={(record) => (
-        <ButtonBase
-          onClick={() => onOpen(record)}
-          sx={{
-            position: 'relative',
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            borderRadius: '20px',
-            overflow: 'hidden',
-            textAlign: 'left',
-            ...insetFocusRing,
-          }}
-        >
-          <PosterBackdrop record={record} shade={0.87} />
-          <Typography
-            sx={{
-              position: 'absolute',
-              left: 10,
-              right: 10,
-              bottom: 12,
-              color: '#FFFFFF',
-              fontSize: 13,
-              fontWeight: 700,
-              lineHeight: 1.3,
-              overflowWrap: 'anywhere',
-              ...clampLines(2),
-            }}
-          >
-            {displayTitle(record)}
-          </Typography>
-        </ButtonBase>
+        <CaptionedPoster
+          record={record}
+          onOpen={onOpen}
+          radius={20}
+          caption={{ inset: 10, bottom: 12, fontSize: 13 }}
+        />
       )}
     />
   );
