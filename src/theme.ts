@@ -16,5 +16,8 @@ export const theme = createTheme({
     // Material's focus ripple is too faint on a dark page to show where the keyboard is.
     MuiIconButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
     MuiButton: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+    // Only turning, which the compositor draws: the growing and shrinking arc would keep a slow
+    // phone's main thread busy for as long as anything is loading.
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
   },
 });
