@@ -7,8 +7,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Picture } from '../platform/picture';
 import { TopBar } from '../platform/top-bar';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
-import type { Direction } from './deck-reducer';
-import { useCardSwipe } from './use-card-swipe';
+import { useCardSwipe, type CardSwipeOptions } from './use-card-swipe';
 import { posterUrl, useSwipeDeck } from './use-swipe-deck';
 
 const BACKGROUND = '#0B0B0F';
@@ -94,16 +93,7 @@ export default function ResultsScreen({ movies }: { movies: TitleRecord[] }) {
   );
 }
 
-type CardProps = {
-  record: TitleRecord;
-  exit: Direction | null;
-  flown: boolean;
-  attempt: number;
-  reducedMotion: boolean;
-  onSwipe: (direction: Direction) => boolean;
-  onFlown: () => void;
-  onTap: () => void;
-};
+type CardProps = CardSwipeOptions & { record: TitleRecord };
 
 /** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
 function DeckCard({ record, ...swipe }: CardProps) {

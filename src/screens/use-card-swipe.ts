@@ -19,7 +19,7 @@ const FLY_SECONDS = 0.24;
 const RESTED_MS = 100;
 const SPRING_BACK = { type: 'spring', stiffness: 500, damping: 36 } as const;
 
-type Options = {
+export type CardSwipeOptions = {
   exit: Direction | null;
   flown: boolean;
   /** Changes with every decision on this card, kept or not. */
@@ -48,7 +48,7 @@ export function useCardSwipe({
   onSwipe,
   onFlown,
   onTap,
-}: Options) {
+}: CardSwipeOptions) {
   const x = useMotionValue(0);
   const rotate = useTransform(
     x,
