@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_API_KEY } from '../demo/server';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const STORAGE_FULL = 'storage is full';
 
 type Film = { id: number; title: string };
 
@@ -27,6 +28,29 @@ const storedTitles = (page: Page) =>
       (JSON.parse(localStorage.getItem(key) ?? 'null') as Film[] | null)?.map((film) => film.title),
     WATCHLIST_KEY,
   );
+
+/**
+ * Lets every write of the saved list throw, as a full store would, between `refuse` and `allow`;
+ * the switch is kept in the page's storage so it holds across reloads.
+ */
+async function listWrites(page: Page) {
+  await page.addInitScript(
+    ({ key, message }) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key && localStorage.getItem('refuse-writes') === 'yes') {
+          throw new DOMException(message, 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    },
+    { key: WATCHLIST_KEY, message: STORAGE_FULL },
+  );
+  return {
+    refuse: () => page.evaluate(() => localStorage.setItem('refuse-writes', 'yes')),
+    allow: () => page.evaluate(() => localStorage.removeItem('refuse-writes')),
+  };
+}
 
 async function openList(page: Page) {
   await page.getByRole('button', { name: "Tonight's List" }).click();
@@ -76,32 +100,100 @@ test.describe("Tonight's List", () => {
     );
   });
 
-  test('a removal or clearing that cannot be saved says so and shows the list as it now stands', async ({
+  test('a removal or clearing that cannot be saved says so and leaves the list as stored', async ({
     page,
     catalogue,
   }) => {
-    // The device's storage refuses writes of the list, as a full or locked store would.
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (name: string, value: string) {
-        if (name === key && localStorage.getItem('refuse-writes') === 'yes') {
-          throw new Error('storage is full');
-        }
-        setItem.call(this, name, value);
-      };
-    }, WATCHLIST_KEY);
+    const writes = await listWrites(page);
     const films = await seedList(page, catalogue.url, 3);
-    await page.evaluate(() => localStorage.setItem('refuse-writes', 'yes'));
+    await writes.refuse();
+    const titles = films.map((film) => film.title);
     await openList(page);
     const cards = page.getByRole('button', { name: /^Open / });
 
     await page.getByRole('button', { name: `Remove ${films[0]!.title}` }).click();
-    await expect(page.getByText("Couldn't save: storage is full")).toBeVisible();
-    await expect(cards).toHaveText([films[1]!.title, films[2]!.title]);
+    await expect(page.getByText(`Couldn't save: ${STORAGE_FULL}`)).toBeVisible();
+    await expect(cards).toHaveText(titles);
 
     await page.getByRole('button', { name: "Clear Tonight's List" }).click();
-    await expect(page.getByText('No saved picks yet')).toBeVisible();
-    expect(await storedTitles(page)).toEqual(films.map((film) => film.title));
+    await expect(page.getByText(`Couldn't save: ${STORAGE_FULL}`)).toBeVisible();
+    await expect(cards).toHaveText(titles);
+    expect(await storedTitles(page)).toEqual(titles);
+
+    await page.reload();
+    await openList(page);
+    await expect(cards).toHaveText(titles);
+
+    await writes.allow();
+    await page.getByRole('button', { name: `Remove ${films[0]!.title}` }).click();
+    await expect(cards).toHaveText(titles.slice(1));
+    expect(await storedTitles(page)).toEqual(titles.slice(1));
+  });
+
+  test.describe('one tap on Remove removes one title', () => {
+    const taps = [
+      { name: 'a double click', press: (remove: Locator) => remove.dblclick() },
+      { name: 'a triple click', press: (remove: Locator) => remove.click({ clickCount: 3 }) },
+      {
+        name: 'a double tap',
+        press: async (remove: Locator) => {
+          const box = (await remove.boundingBox())!;
+          const page = remove.page();
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        },
+      },
+    ];
+    for (const { name, press } of taps) {
+      test(name, async ({ page, catalogue }) => {
+        const films = await seedList(page, catalogue.url, 4);
+        await openList(page);
+        // The cards below slide up under the finger once the first one is gone.
+        await press(page.getByRole('button', { name: `Remove ${films[0]!.title}` }));
+        const rest = films.slice(1).map((film) => film.title);
+        await expect(page.getByRole('button', { name: /^Open / })).toHaveText(rest);
+        expect(await storedTitles(page)).toEqual(rest);
+      });
+    }
+  });
+
+  test("a save refused once is not stored later: the deck's next save stores only its own title", async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      ({ key, message }) => {
+        let refused = false;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+          if (name === key && !refused) {
+            refused = true;
+            throw new DOMException(message, 'QuotaExceededError');
+          }
+          setItem.call(this, name, value);
+        };
+      },
+      { key: WATCHLIST_KEY, message: STORAGE_FULL },
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    const deck = page.locator('[aria-roledescription="swipe deck"]');
+    const skipped = (await deck.getAttribute('aria-label'))!;
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(`Couldn't save: ${STORAGE_FULL}`)).toBeVisible();
+    await expect(deck).toHaveAttribute('aria-label', skipped);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(deck).not.toHaveAttribute('aria-label', skipped);
+    const saved = (await deck.getAttribute('aria-label'))!;
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await page.getByRole('button', { name: 'VIEW' }).click();
+    await expect(page.getByRole('button', { name: /^Open / })).toHaveText([saved]);
+    expect(await storedTitles(page)).toEqual([saved]);
+    await page.reload();
+    await openList(page);
+    await expect(page.getByRole('button', { name: /^Open / })).toHaveText([saved]);
   });
 
   test('the delete button removes without opening', async ({ page, catalogue }) => {

@@ -4,17 +4,16 @@ import {
   useCallback,
   useContext,
   useMemo,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import type { PageStack } from './page-stack';
 import './page-stack.css';
 
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);
-const PageScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+const PageScrollContext = createContext<HTMLDivElement | null>(null);
 
 type Props<R> = {
   stack: PageStack<R>;
@@ -67,19 +66,21 @@ const PageFrame = memo(function PageFrame<R>({
   route,
   renderPage,
 }: FrameProps<R>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // Kept as state, not a ref: a page's content runs its layout effects before this element is
+  // attached, so lists that measure it must be drawn again once it is there.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The same element while the route is the same, so being covered or uncovered redraws no page.
   const content = useMemo(() => renderPage(route), [renderPage, route]);
   return (
     <div
-      ref={scrollRef}
+      ref={setScrollElement}
       className={enter ? 'page-stack__page page-stack__page--enter' : 'page-stack__page'}
       data-covered={covered || undefined}
       inert={covered}
       aria-hidden={covered || undefined}
     >
       <PageKeyContext.Provider value={pageKey}>
-        <PageScrollContext.Provider value={scrollRef}>{content}</PageScrollContext.Provider>
+        <PageScrollContext.Provider value={scrollElement}>{content}</PageScrollContext.Provider>
       </PageKeyContext.Provider>
     </div>
   );
@@ -101,8 +102,11 @@ export function useStillShown(): () => boolean {
   return useCallback(() => stack !== null && key !== null && stack.isOnStack(key), [stack, key]);
 }
 
-/** The element that scrolls the page, for lists that build their rows as they scroll into view. */
+/**
+ * The element that scrolls the page, for lists that build their rows as they scroll into view. It
+ * gives null during the page's first layout effects and changes once the element is attached.
+ */
 export function usePageScrollElement(): () => HTMLDivElement | null {
-  const ref = useContext(PageScrollContext);
-  return useCallback(() => ref?.current ?? null, [ref]);
+  const element = useContext(PageScrollContext);
+  return useCallback(() => element, [element]);
 }

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HistoryLayers } from './history-layers';
 import { PageStack } from './page-stack';
-import { PageStackView, useStillShown } from './page-stack-view';
+import { PageStackView, usePageScrollElement, useStillShown } from './page-stack-view';
 
 type Route = { page: string };
 
@@ -100,6 +101,28 @@ describe('PageStack', () => {
     await act(back);
     expect(detailShown()).toBe(false);
     expect(checks['home']!()).toBe(true);
+  });
+
+  // A page mounted together with its frame runs its layout effects before the frame's element is
+  // attached, which is how every page but the first is built.
+  it('hands a page its scroll container by the end of its first drawing, on every push', () => {
+    const stack = new PageStack<Route>({ page: 'home' }, history);
+    const found: Record<string, Element | null> = {};
+    function Page({ name }: { name: string }) {
+      const getScrollElement = usePageScrollElement();
+      useLayoutEffect(() => {
+        found[name] = getScrollElement();
+      }, [name, getScrollElement]);
+      return <p>{name}</p>;
+    }
+    render(<PageStackView stack={stack} renderPage={(route) => <Page name={route.page} />} />);
+    const frameOf = (name: string) => screen.getByText(name).parentElement;
+    expect(found['home']).toBe(frameOf('home'));
+    act(() => stack.push({ page: 'list' }));
+    expect(found['list']).toBe(frameOf('list'));
+    act(() => stack.pop());
+    act(() => stack.push({ page: 'list again' }));
+    expect(found['list again']).toBe(frameOf('list again'));
   });
 
   it('keeps covered pages mounted but hidden and inert', () => {

@@ -2,7 +2,7 @@ import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useReducer, useRef } from 'react';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import { showMessage } from '../platform/messages';
 import { usePageScrollElement, useStillShown } from '../platform/page-stack-view';
 import { TopBar } from '../platform/top-bar';
@@ -12,6 +12,7 @@ import { errorText } from '../utils/error-text';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
 import { useOpenTitle } from './open-title';
 import { PosterBackdrop } from './poster-backdrop';
+import { useWatchlist } from './use-watchlist';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
@@ -20,17 +21,21 @@ const LIST_MARGIN = 16;
 export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
   const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const movies = WatchlistStore.movies;
+  const movies = useWatchlist();
+  const changing = useRef(false);
 
-  // The in-memory list has changed either way; redraw it as it now stands and say if it wasn't saved.
-  const change = async (work: () => Promise<void>) => {
+  // One tap, one change: the second click of a double tap would land on the card that has slid
+  // up into the removed one's place, and taps while a change is being written are ignored.
+  const change = async (event: MouseEvent, work: () => Promise<void>) => {
+    if (event.detail > 1 || changing.current) return;
+    changing.current = true;
     try {
       await work();
     } catch (error) {
       if (stillShown()) showMessage(`Couldn't save: ${errorText(error)}`);
+    } finally {
+      changing.current = false;
     }
-    if (stillShown()) redraw();
   };
 
   return (
@@ -41,7 +46,7 @@ export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
           <IconButton
             color="inherit"
             aria-label="Clear Tonight's List"
-            onClick={() => void change(() => WatchlistStore.clear())}
+            onClick={(event) => void change(event, () => WatchlistStore.clear())}
             sx={{ width: 48, height: 48 }}
           >
             <DeleteSweep />
@@ -58,7 +63,7 @@ export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
         <SavedCards
           movies={movies}
           onOpen={(record) => void openTitle(record)}
-          onRemove={(id) => void change(() => WatchlistStore.remove(id))}
+          onRemove={(event, id) => void change(event, () => WatchlistStore.remove(id))}
         />
       )}
     </Box>
@@ -68,21 +73,25 @@ export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
 type CardsProps = {
   movies: readonly TitleRecord[];
   onOpen: (record: TitleRecord) => void;
-  onRemove: (id: number) => void;
+  onRemove: (event: MouseEvent, id: number) => void;
 };
 
 /** The saved titles, oldest first; cards are made only as they scroll into view. */
 function SavedCards({ movies, onOpen, onRemove }: CardsProps) {
   const getScrollElement = usePageScrollElement();
-  const listRef = useRef<HTMLUListElement>(null);
+  // The list starts below the top bar, inside the page's scroll container; its offset is read
+  // once the list is laid out, not while it is being drawn.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const listRef = useCallback((list: HTMLUListElement | null) => {
+    if (list) setScrollMargin(list.offsetTop);
+  }, []);
   const virtualizer = useVirtualizer({
     count: movies.length,
     getScrollElement,
     estimateSize: () => CARD_HEIGHT + CARD_GAP,
     paddingStart: LIST_MARGIN,
     paddingEnd: LIST_MARGIN - CARD_GAP,
-    // The list starts below the top bar, inside the page's scroll container.
-    scrollMargin: listRef.current?.offsetTop ?? 0,
+    scrollMargin,
     overscan: 3,
   });
   return (
@@ -120,7 +129,7 @@ function SavedCards({ movies, onOpen, onRemove }: CardsProps) {
 type CardProps = {
   record: TitleRecord;
   onOpen: (record: TitleRecord) => void;
-  onRemove: (id: number) => void;
+  onRemove: (event: MouseEvent, id: number) => void;
 };
 
 function SavedCard({ record, onOpen, onRemove }: CardProps) {
@@ -153,7 +162,7 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
       </ButtonBase>
       <IconButton
         aria-label={`Remove ${title}`}
-        onClick={() => typeof id === 'number' && onRemove(id)}
+        onClick={(event) => typeof id === 'number' && onRemove(event, id)}
         sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, color: '#FFFFFF' }}
       >
         <Delete />
