@@ -237,6 +237,20 @@ describe('TMDBService failures', () => {
       status: 404,
     },
     {
+      name: 'an error text echoing the key as sent',
+      setup: () =>
+        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {api_key}.' }),
+      message: '401: Bad key [api key].',
+      status: 401,
+    },
+    {
+      name: 'an error text echoing the key upper-cased',
+      setup: () =>
+        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {API_KEY}.' }),
+      message: '401: Bad key [api key].',
+      status: 401,
+    },
+    {
       name: 'a server error',
       setup: () => fault({ path: '/3/movie', kind: 'status', status: 500 }),
       message: /^500: \S/,
@@ -268,8 +282,8 @@ describe('TMDBService failures', () => {
       const { message: text, status: got } = error as Error & { status: number | null };
       expect(text).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
       expect(got).toBe(status);
-      expect(text).not.toContain(apiKey);
-      expect(String((error as Error).stack)).not.toContain(apiKey);
+      expect(text.toLowerCase()).not.toContain(apiKey);
+      expect(String((error as Error).stack).toLowerCase()).not.toContain(apiKey);
     },
   );
 

@@ -54,10 +54,12 @@ const ERROR_BODY = v.object({ status_message: v.string() });
 export class TMDBService {
   private readonly apiKey: string;
   private readonly apiRoot: string;
+  private readonly keyPattern: RegExp;
 
   constructor(settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>) {
     this.apiKey = settings.tmdbApiKey;
     this.apiRoot = `${settings.tmdbApiBase}/3`;
+    this.keyPattern = new RegExp(this.apiKey.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
   }
 
   async searchContent(query: string): Promise<TitleRecord[]> {
@@ -218,9 +220,10 @@ export class TMDBService {
     return body;
   }
 
-  // Screens show error messages as they are; the key must never reach the screen or a log.
+  // Screens show error messages as they are; the key must never reach the screen or a log,
+  // whatever case a server echoes it in.
   private redact(message: string): string {
-    return message.replaceAll(this.apiKey, '[api key]');
+    return message.replace(this.keyPattern, '[api key]');
   }
 }
 
