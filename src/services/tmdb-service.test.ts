@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
 import { startDemoServer } from '../../demo/server.ts';
 import type { TMDBServiceOptions } from './tmdb-service';
 
@@ -499,6 +500,25 @@ describe('TMDBService.getZAPlatformPicks', () => {
     expect(CacheService.get('za_platform_picks')).toBe(picks);
     await tmdb.getZAPlatformPicks();
     expect(await requests()).toHaveLength(logged.length);
+  });
+
+  it("asks for the first 60 services only, in TMDB's order, however many there are", async () => {
+    const crowded = await startDemoServer({ port: 0, providers: MAX_PROVIDERS });
+    try {
+      const { tmdb } = await freshClient(crowded.url);
+      const { MAX_FEED_SERVICES } = await import('./tmdb-service');
+      const services = await tmdb.getZAProviders();
+      expect(services.length).toBeGreaterThan(MAX_FEED_SERVICES);
+      const picks = await tmdb.getZAPlatformPicks();
+      const first = services.slice(0, MAX_FEED_SERVICES);
+      expect([...picks.keys()]).toEqual(first.map((service) => service['provider_name']));
+      const log = (await (await fetch(`${crowded.url}/__demo/requests`)).json()) as Logged[];
+      expect(
+        log.filter((request) => request.path === '/3/discover/movie').map((r) => r.query[1]![1]),
+      ).toEqual(first.map((service) => String(service['provider_id'])));
+    } finally {
+      await crowded.close();
+    }
   });
 
   it('fails whole when one service fails, caching no picks but keeping the service list', async () => {

@@ -8,6 +8,11 @@ export const WATCH_REGION = 'ZA';
 const LANGUAGE = 'en-US';
 const PICKS_LANGUAGE = 'en';
 const PICKS_MIN_VOTES = 300;
+/**
+ * The feed asks for the services one after another, so a region listing thousands would keep the
+ * home page waiting for minutes; the first ones in TMDB's order are the ones people use.
+ */
+export const MAX_FEED_SERVICES = 60;
 
 type Media = 'movie' | 'tv';
 type Query = [name: string, value: string | number | boolean][];
@@ -176,14 +181,15 @@ export class TMDBService {
   }
 
   /**
-   * For every South African service, its most popular well-voted English films. One request per
-   * service, strictly in sequence; any failure fails the whole map, so no half-filled feed is cached.
+   * For the first 60 South African services, each one's most popular well-voted English films. One
+   * request per service, strictly in sequence; any failure fails the whole map, so no half-filled
+   * feed is cached.
    */
   getZAPlatformPicks(): Promise<PlatformPicks> {
     return this._cachedFetch(cacheKeys.zaPlatformPicks(), async () => {
       const providers = await this.getZAProviders();
       const picks: PlatformPicks = new Map();
-      for (const provider of providers) {
+      for (const provider of providers.slice(0, MAX_FEED_SERVICES)) {
         const { provider_id, provider_name } = provider;
         const body = await this.getJson('/discover/movie', [
           ['with_watch_providers', String(provider_id)],
