@@ -95,6 +95,7 @@ export default defineConfig(({ command, mode }) => {
       ...(settings ? [securityPolicy(settings)] : []),
       installable(env['VITE_TMDB_IMAGE_BASE']),
     ],
-    build: { target: 'es2022', sourcemap: true },
+    // Maps are written for reading error reports, but no shipped file points to them (README).
+    build: { target: 'es2022', sourcemap: 'hidden' },
   };
 });

@@ -332,6 +332,25 @@ describe('pictures', () => {
     expect(svg).not.toContain('<b>');
   });
 
+  it('keeps the lower half of every poster free of text, where the app writes its captions', async () => {
+    const { results } = await demo.json<ListAnswer<FilmItem>>('/3/discover/movie', {
+      sort_by: 'popularity.desc',
+    });
+    const { results: odd } = await demo.json<ListAnswer<FilmItem>>('/3/search/multi', {
+      query: '<b>Bold</b>',
+    });
+    const posters = [...results, ...odd].flatMap((film) => film.poster_path ?? []);
+    expect(posters.length).toBeGreaterThan(10);
+    for (const poster of posters) {
+      const svg = await (await fetch(`${demo.url}/t/p/w500${poster}`)).text();
+      const height = Number(/viewBox="0 0 \d+ (\d+)"/.exec(svg)![1]);
+      const baselines = [...svg.matchAll(/<text [^>]*\by="([\d.]+)"/g)].map((m) => Number(m[1]));
+      expect(baselines.length, poster).toBeGreaterThan(0);
+      // A baseline well above the middle leaves room for descenders.
+      for (const y of baselines) expect(y, poster).toBeLessThan(height * 0.45);
+    }
+  });
+
   it('draws faces and service logos', async () => {
     const { cast } = await demo.json<{ cast: { profile_path: string | null }[] }>(
       `/3/movie/${SHARED_ID}/credits`,

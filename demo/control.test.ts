@@ -58,6 +58,24 @@ describe('faults', () => {
     });
   });
 
+  it('status can send extra headers, which a browser may read, and a message echoing the key', async () => {
+    await control().fault({
+      path: FILM,
+      kind: 'status',
+      status: 429,
+      headers: { 'Retry-After': '2' },
+      message: 'Key {api_key} or {API_KEY} is over the limit.',
+    });
+    const response = await demo.get(FILM);
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('2');
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/\bRetry-After\b/);
+    expect(await response.json()).toMatchObject({
+      status_code: 25,
+      status_message: `Key ${DEMO_API_KEY} or ${DEMO_API_KEY.toUpperCase()} is over the limit.`,
+    });
+  });
+
   it('malformed answers 200 with a body that is not JSON', async () => {
     await control().fault({ path: FILM, kind: 'malformed' });
     const response = await demo.get(FILM);
@@ -113,6 +131,8 @@ describe('faults', () => {
     [{ path: FILM, kind: 'status', status: 200 }, /status/],
     [{ path: FILM, kind: 'delay' }, /ms/],
     [{ path: FILM, kind: 'drop', times: 0 }, /times/],
+    [{ path: FILM, kind: 'status', headers: { 'Bad Name': 'x' } }, /HTTP tokens/],
+    [{ path: FILM, kind: 'status', headers: { 'X-A': 'a\r\nX-B: b' } }, /one line/],
     ['not an object', /./],
   ])('refuses %j with 400 and the reason', async (rule, reason) => {
     const response = await fetch(`${demo.url}/__demo/faults`, {

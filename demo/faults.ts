@@ -9,6 +9,15 @@ const FaultSchema = v.variant('kind', [
     path,
     kind: v.literal('status'),
     status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(400), v.maxValue(599)), 500),
+    /** Replaces TMDB's `status_message`; `{api_key}` is the key as sent, `{API_KEY}` upper-cased. */
+    message: v.optional(v.string()),
+    /** Extra response headers, e.g. `Retry-After` on a 429. */
+    headers: v.optional(
+      v.record(
+        v.pipe(v.string(), v.regex(/^[\w!#$%&'*+.^`|~-]+$/, 'header names are HTTP tokens')),
+        v.pipe(v.string(), v.regex(/^[^\r\n]*$/, 'header values are one line')),
+      ),
+    ),
     times,
   }),
   v.object({ path, kind: v.literal('delay'), ms: v.pipe(v.number(), v.minValue(0)), times }),

@@ -32,18 +32,25 @@ export function pictureSvg(picture: Picture, width: number): string {
 }
 
 const DRAW: Record<Picture['kind'], (picture: Picture) => string> = {
+  // The title sits near the top: the app writes its own caption over the lower part of a poster,
+  // which is left to a dark landscape so that caption reads cleanly.
   poster: ({ label, look }) => {
     const [from, to] = colours(look);
     const sun = 40 + (look % 120);
+    const near = 196 + ((look >> 5) % 30);
+    const far = 170 + ((look >> 11) % 40);
     return (
       gradient(from, to, 'vertical') +
       '<rect width="200" height="300" fill="url(#g)"/>' +
-      `<circle cx="${sun}" cy="${90 + ((look >> 4) % 60)}" r="${28 + ((look >> 8) % 30)}" fill="#fff" opacity="0.18"/>` +
-      '<rect y="210" width="200" height="90" fill="#000" opacity="0.35"/>' +
-      lines(label, 13, 3)
-        .map((line, index, all) =>
-          text(line, 100, 238 - (all.length - 1) * 11 + index * 22, 18, 'bold'),
-        )
+      `<circle cx="${sun}" cy="${150 + ((look >> 4) % 40)}" r="${24 + ((look >> 8) % 26)}" fill="#fff" opacity="0.22"/>` +
+      `<path d="M0 ${far + 20} Q ${50 + (look % 40)} ${far - 25} 110 ${far} T 200 ${far - 10} V300 H0 Z" fill="#000" opacity="0.25"/>` +
+      `<path d="M0 ${near} Q ${120 + ((look >> 3) % 50)} ${near - 45} 200 ${near + 10} V300 H0 Z" fill="#000" opacity="0.4"/>` +
+      '<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">' +
+      '<stop offset="0" stop-color="#000" stop-opacity="0.45"/>' +
+      '<stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient></defs>' +
+      '<rect width="200" height="120" fill="url(#shade)"/>' +
+      lines(label, 16, 3)
+        .map((line, index) => text(line, 100, 32 + index * 22, 17, 'bold'))
         .join('')
     );
   },

@@ -55,6 +55,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '86400',
+  // Without this a browser hides the header from the app, which needs it to wait out a 429.
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 /** Starts the demo catalogue on 127.0.0.1; port 0 takes a free one. */
@@ -123,7 +125,13 @@ export async function startDemoServer({
     switch (fault.kind) {
       case 'status': {
         const answer = errorAnswer(fault.status);
-        sendJson(response, answer.status, answer.body);
+        if (fault.message !== undefined) {
+          const key = new URL(request.url ?? '/', 'http://demo').searchParams.get('api_key') ?? '';
+          answer.body.status_message = fault.message
+            .replaceAll('{api_key}', key)
+            .replaceAll('{API_KEY}', key.toUpperCase());
+        }
+        sendJson(response, answer.status, answer.body, fault.headers);
         return true;
       }
       case 'delay':
@@ -186,8 +194,14 @@ export async function startDemoServer({
   };
 }
 
-function sendJson(response: ServerResponse, status: number, body: unknown) {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   response.writeHead(status, {
+    ...headers,
     ...CORS,
     'Content-Type': 'application/json;charset=utf-8',
     // The app's own cache is what tests and benchmarks measure, so the browser keeps no copy.

@@ -1,11 +1,15 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { writeSummary } from '../bench/lib/summary.mjs';
+import { recordResults } from '../bench/lib/report.mjs';
+import { SUMMARY, writeSummary } from '../bench/lib/summary.mjs';
 import { bin, ROOT } from './lib/paths.mjs';
 import { runSteps } from './lib/steps.mjs';
 
-// `npm run bench -- startup` runs only the benchmarks whose file name contains "startup".
-const filters = process.argv.slice(2);
+// `npm run bench -- startup` runs only the benchmarks whose file name contains "startup";
+// `--record` also copies what this run measured over the committed figures.
+const args = process.argv.slice(2);
+const record = args.includes('--record');
+const filters = args.filter((arg) => arg !== '--record');
 const benchDir = path.join(ROOT, 'bench');
 const files = readdirSync(benchDir)
   .filter((file) => /\.bench\.m?[jt]s$/.test(file))
@@ -20,14 +24,12 @@ if (files.length === 0) {
 // Result files older than this came from an earlier run; the summary marks them.
 const startedAt = new Date();
 // TypeScript benchmarks (those that drive the app's own services) run through tsx.
-const failed = await runSteps(
-  files.map((file) => ({
-    name: file.replace(/\.bench\.m?[jt]s$/, ''),
-    command: file.endsWith('.ts') ? bin('tsx') : process.execPath,
-    args: [path.join(benchDir, file)],
-  })),
-  { keepGoing: true },
-);
+const benches = files.map((file) => ({
+  name: file.replace(/\.bench\.m?[jt]s$/, ''),
+  command: file.endsWith('.ts') ? bin('tsx') : process.execPath,
+  args: [path.join(benchDir, file)],
+}));
+const failed = await runSteps(benches, { keepGoing: true });
 if (failed.length > 0) console.log(`\nBenchmarks that failed: ${failed.join(', ')}`);
 // Every figure in one place, those of benchmarks left out this time included.
 try {
@@ -35,5 +37,18 @@ try {
 } catch (error) {
   console.error(`\nCould not write the summary: ${error.message}`);
   failed.push('summary');
+}
+if (record) {
+  // A failed bench may have left an older file behind, so only this run's figures are recorded.
+  const measured = benches.map((bench) => bench.name).filter((name) => !failed.includes(name));
+  const names = failed.includes('summary') ? measured : [...measured, SUMMARY];
+  try {
+    console.log(
+      `Recorded in bench/results: ${(await recordResults(names)).join(', ') || 'nothing'}`,
+    );
+  } catch (error) {
+    console.error(`\nCould not record the results: ${error.message}`);
+    failed.push('record');
+  }
 }
 process.exitCode = failed.length > 0 ? 1 : 0;

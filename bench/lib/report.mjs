@@ -1,14 +1,35 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT } from '../../scripts/lib/paths.mjs';
 
-/** Writes bench/results/NAME.json, meant to be committed so figures can be compared over time. */
+/** The committed figures, compared over time; only `npm run bench -- --record` changes them. */
+export const RECORDED_DIR = path.join(ROOT, 'bench', 'results');
+/** Every run's own figures, git-ignored, so a run leaves the work tree as it was. */
+export const LATEST_DIR = path.join(RECORDED_DIR, 'latest');
+
+/** Writes bench/results/latest/NAME.json and answers its path from the repository root. */
 export async function writeResult(name, result) {
-  const dir = path.join(ROOT, 'bench', 'results');
-  await mkdir(dir, { recursive: true });
-  const file = path.join(dir, `${name}.json`);
+  await mkdir(LATEST_DIR, { recursive: true });
+  const file = path.join(LATEST_DIR, `${name}.json`);
   await writeFile(file, `${JSON.stringify(result, null, 2)}\n`);
   return path.relative(ROOT, file);
+}
+
+/**
+ * Copies each named result that exists in `from` over its committed file in `to`; answers the
+ * names copied.
+ */
+export async function recordResults(names, { from = LATEST_DIR, to = RECORDED_DIR } = {}) {
+  const copied = [];
+  for (const name of names) {
+    try {
+      await copyFile(path.join(from, `${name}.json`), path.join(to, `${name}.json`));
+      copied.push(name);
+    } catch (error) {
+      if (error.code !== 'ENOENT') throw error;
+    }
+  }
+  return copied;
 }
 
 /** Rows of cells as aligned text: the first column to the left, the others to the right. */

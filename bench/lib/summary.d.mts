@@ -22,5 +22,10 @@ export function buildSummary(
   options?: { since?: Date; builtAt?: Date },
 ): Summary;
 export function summaryTable(summary: Summary): string;
+export const SUMMARY: string;
 export function readResults(dir?: string): Promise<Record<string, unknown>>;
+export function newestResults(
+  recorded: Record<string, unknown>,
+  latest: Record<string, unknown>,
+): Record<string, unknown>;
 export function writeSummary(options?: { since?: Date }): Promise<Summary>;

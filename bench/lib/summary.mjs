@@ -1,10 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT } from '../../scripts/lib/paths.mjs';
-import { formatTable, kilobytes, writeResult } from './report.mjs';
+import { formatTable, kilobytes, LATEST_DIR, RECORDED_DIR, writeResult } from './report.mjs';
 
-const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
-const SUMMARY = 'summary';
+export const SUMMARY = 'summary';
 
 const ms = (value) => `${Math.round(value)} ms`;
 const count = (value) => String(value);
@@ -269,8 +268,8 @@ export function summaryTable(summary) {
   return [formatTable(rows), ...notes.map((note) => `\n  ${note}`)].join('\n');
 }
 
-/** Every result file in bench/results but the summary itself, by bench name. */
-export async function readResults(dir = RESULTS_DIR) {
+/** Every result file in `dir` but the summary itself, by bench name. */
+export async function readResults(dir = RECORDED_DIR) {
   const names = (await readdir(dir).catch(() => []))
     .filter((file) => file.endsWith('.json'))
     .map((file) => file.slice(0, -'.json'.length))
@@ -280,15 +279,30 @@ export async function readResults(dir = RESULTS_DIR) {
     try {
       results[name] = JSON.parse(await readFile(path.join(dir, `${name}.json`), 'utf8'));
     } catch (error) {
-      console.warn(`  Skipping bench/results/${name}.json: ${error.message}`);
+      console.warn(`  Skipping ${path.relative(ROOT, dir)}/${name}.json: ${error.message}`);
     }
   }
   return results;
 }
 
-/** Builds the summary from the result files, prints it and writes bench/results/summary.json. */
+const measuredAt = (result) => Date.parse(result?.measuredAt ?? '') || 0;
+
+/** Bench by bench, whichever of two sets of results was measured last; a tie goes to `latest`. */
+export function newestResults(recorded, latest) {
+  const newest = { ...recorded };
+  for (const [name, result] of Object.entries(latest)) {
+    if (!(name in newest) || measuredAt(result) >= measuredAt(newest[name])) newest[name] = result;
+  }
+  return newest;
+}
+
+/**
+ * Builds the summary from the newest of the committed and this machine's latest results, prints
+ * it and writes bench/results/latest/summary.json.
+ */
 export async function writeSummary({ since } = {}) {
-  const summary = buildSummary(await readResults(), { since });
+  const results = newestResults(await readResults(RECORDED_DIR), await readResults(LATEST_DIR));
+  const summary = buildSummary(results, { since });
   console.log('\nAll figures\n');
   console.log(summaryTable(summary));
   console.log(`\nWrote ${await writeResult(SUMMARY, summary)}`);

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildSummary, readResults, summaryTable, type Summary } from './summary.mjs';
+import {
+  buildSummary,
+  newestResults,
+  readResults,
+  summaryTable,
+  type Summary,
+} from './summary.mjs';
 
 const MEASURED = '2026-12-20T06:00:00.000Z';
 
@@ -22,6 +28,24 @@ const coldStart = (discover: number) => ({
   requests: { coldStart: { trending: 1, providerList: 1, discover, other: 0 } },
 });
 const lhResult = (aims: object, scores: object, metrics = {}) => ({ aims, scores, metrics });
+
+describe('newestResults', () => {
+  it('takes each bench from whichever side measured it last, and keeps benches only one side has', () => {
+    const at = (hour: string) => ({ measuredAt: `2026-12-20T${hour}:00:00.000Z` });
+    expect(
+      newestResults(
+        { home: at('06'), swipe: at('09'), startup: at('06'), lighthouse: at('06') },
+        { home: at('08'), swipe: at('07'), startup: { ...at('06'), tie: true }, detail: at('07') },
+      ),
+    ).toEqual({
+      home: at('08'),
+      swipe: at('09'),
+      startup: { ...at('06'), tie: true },
+      lighthouse: at('06'),
+      detail: at('07'),
+    });
+  });
+});
 
 describe('buildSummary', () => {
   it.each([

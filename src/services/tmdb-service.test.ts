@@ -2,7 +2,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
 import { startDemoServer } from '../../demo/server.ts';
+import type { TMDBServiceOptions } from './tmdb-service';
 
 const API_KEY = '0d3e0d3e0d3e0d3e0d3e0d3e0d3e0d3e';
 
@@ -28,11 +30,20 @@ const requests = async (): Promise<Logged[]> =>
 const fault = (rule: Record<string, unknown>) => control('faults', 'POST', rule);
 
 // Every test starts from an empty process-wide cache, an empty request log and no faults.
-async function freshClient(base = demo.url, apiKey = API_KEY) {
+async function freshClient(base = demo.url, apiKey = API_KEY, options?: TMDBServiceOptions) {
   vi.resetModules();
   const { TMDBService } = await import('./tmdb-service');
   const { CacheService } = await import('./cache-service');
-  return { tmdb: new TMDBService({ tmdbApiKey: apiKey, tmdbApiBase: base }), CacheService };
+  return {
+    tmdb: new TMDBService({ tmdbApiKey: apiKey, tmdbApiBase: base }, options),
+    CacheService,
+  };
+}
+
+/** A sleep that only notes how long it was asked to wait, so rate-limit tests take no seconds. */
+function notedSleep() {
+  const waits: number[] = [];
+  return { waits, sleep: (ms: number) => Promise.resolve(void waits.push(ms)) };
 }
 
 beforeEach(async () => {
@@ -237,6 +248,20 @@ describe('TMDBService failures', () => {
       status: 404,
     },
     {
+      name: 'an error text echoing the key as sent',
+      setup: () =>
+        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {api_key}.' }),
+      message: '401: Bad key [api key].',
+      status: 401,
+    },
+    {
+      name: 'an error text echoing the key upper-cased',
+      setup: () =>
+        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {API_KEY}.' }),
+      message: '401: Bad key [api key].',
+      status: 401,
+    },
+    {
       name: 'a server error',
       setup: () => fault({ path: '/3/movie', kind: 'status', status: 500 }),
       message: /^500: \S/,
@@ -268,8 +293,8 @@ describe('TMDBService failures', () => {
       const { message: text, status: got } = error as Error & { status: number | null };
       expect(text).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
       expect(got).toBe(status);
-      expect(text).not.toContain(apiKey);
-      expect(String((error as Error).stack)).not.toContain(apiKey);
+      expect(text.toLowerCase()).not.toContain(apiKey);
+      expect(String((error as Error).stack).toLowerCase()).not.toContain(apiKey);
     },
   );
 
@@ -278,6 +303,91 @@ describe('TMDBService failures', () => {
     const error = (await tmdb.getTrendingMovies().catch((failure: unknown) => failure)) as Error;
     expect(error.message).toMatch(/^network error: /);
     expect(error.message).not.toContain(API_KEY);
+  });
+});
+
+describe('TMDBService rate limits', () => {
+  const rateLimited = (headers?: Record<string, string>, times = 1) =>
+    fault({ path: '/3/movie/1', kind: 'status', status: 429, headers, times });
+
+  it.each([
+    { name: 'as many seconds as Retry-After says', retryAfter: '2', wait: 2000 },
+    { name: 'no time for Retry-After 0', retryAfter: '0', wait: 0 },
+    { name: 'one second without Retry-After', retryAfter: undefined, wait: 1000 },
+    { name: 'one second for an unreadable Retry-After', retryAfter: 'soon', wait: 1000 },
+    { name: 'one second for a fractional Retry-After', retryAfter: '1.5', wait: 1000 },
+    { name: 'one second for a negative Retry-After', retryAfter: '-3', wait: 1000 },
+    { name: 'at most 10 seconds', retryAfter: '600', wait: 10_000 },
+  ])('waits $name, then asks once more', async ({ retryAfter, wait }) => {
+    const { waits, sleep } = notedSleep();
+    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { sleep });
+    await rateLimited(retryAfter === undefined ? undefined : { 'Retry-After': retryAfter });
+    const film = await tmdb.getMovieDetails(SHARED_ID);
+    expect(film).toHaveProperty('id', SHARED_ID);
+    expect(waits).toEqual([wait]);
+    expect((await requests()).map((request) => request.path)).toEqual(['/3/movie/1', '/3/movie/1']);
+    expect(CacheService.get('movie_1')).toBe(film);
+  });
+
+  it('fails with the second 429 when the limit still holds, asking only twice', async () => {
+    const { waits, sleep } = notedSleep();
+    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { sleep });
+    await rateLimited({ 'Retry-After': '1' }, 3);
+    const error = (await tmdb.getMovieDetails(SHARED_ID).catch((e: unknown) => e)) as Error & {
+      status: number | null;
+    };
+    expect(error.message).toBe('429: Your request count (#) is over the allowed limit of (40).');
+    expect(error.status).toBe(429);
+    expect(waits).toEqual([1000]);
+    expect(await requests()).toHaveLength(2);
+    expect(CacheService.get('movie_1')).toBeUndefined();
+  });
+
+  it.each([500, 503, 401])('never asks again after a %i', async (status) => {
+    const { waits, sleep } = notedSleep();
+    const { tmdb } = await freshClient(demo.url, API_KEY, { sleep });
+    await fault({ path: '/3/', kind: 'status', status, headers: { 'Retry-After': '1' }, times: 1 });
+    await expect(tmdb.getTrendingMovies()).rejects.toThrow(new RegExp(`^${status}: `));
+    expect(waits).toEqual([]);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('waits out a limit hit in the middle of the streaming feed and completes it', async () => {
+    const { waits, sleep } = notedSleep();
+    const { tmdb } = await freshClient(demo.url, API_KEY, { sleep });
+    const services = await tmdb.getZAProviders();
+    await control('requests', 'DELETE');
+    // The 429 answers the third service's request; the two before it go through.
+    await fault({ path: '/3/discover/movie', kind: 'delay', ms: 0, times: 2 });
+    await fault({ path: '/3/discover/movie', kind: 'status', status: 429, times: 1 });
+    const picks = await tmdb.getZAPlatformPicks();
+    expect(picks.size).toBe(new Set(services.map((s) => s['provider_name'])).size);
+    expect(waits).toEqual([1000]);
+    const asked = (await requests()).map((request) => request.query[1]![1]);
+    const ids = services.map((service) => String(service['provider_id']));
+    expect(asked).toEqual([ids[0], ids[1], ids[2], ...ids.slice(2)]);
+  });
+});
+
+describe('TMDBService time-outs', () => {
+  it('fails a request that hangs with a readable error, caching nothing; the next call asks again', async () => {
+    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { timeoutMs: 200 });
+    await fault({ path: '/3/movie/1', kind: 'delay', ms: 5000, times: 1 });
+    const error = (await tmdb.getMovieDetails(SHARED_ID).catch((e: unknown) => e)) as Error & {
+      status: number | null;
+    };
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe('The catalogue took too long to answer.');
+    expect(error.status).toBeNull();
+    expect(CacheService.get('movie_1')).toBeUndefined();
+    await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
+    expect(await requests()).toHaveLength(2);
+  });
+
+  it('lets an answer slower than usual but within the time-out through', async () => {
+    const { tmdb } = await freshClient(demo.url, API_KEY, { timeoutMs: 2000 });
+    await fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
+    await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
   });
 });
 
@@ -390,6 +500,25 @@ describe('TMDBService.getZAPlatformPicks', () => {
     expect(CacheService.get('za_platform_picks')).toBe(picks);
     await tmdb.getZAPlatformPicks();
     expect(await requests()).toHaveLength(logged.length);
+  });
+
+  it("asks for the first 60 services only, in TMDB's order, however many there are", async () => {
+    const crowded = await startDemoServer({ port: 0, providers: MAX_PROVIDERS });
+    try {
+      const { tmdb } = await freshClient(crowded.url);
+      const { MAX_FEED_SERVICES } = await import('./tmdb-service');
+      const services = await tmdb.getZAProviders();
+      expect(services.length).toBeGreaterThan(MAX_FEED_SERVICES);
+      const picks = await tmdb.getZAPlatformPicks();
+      const first = services.slice(0, MAX_FEED_SERVICES);
+      expect([...picks.keys()]).toEqual(first.map((service) => service['provider_name']));
+      const log = (await (await fetch(`${crowded.url}/__demo/requests`)).json()) as Logged[];
+      expect(
+        log.filter((request) => request.path === '/3/discover/movie').map((r) => r.query[1]![1]),
+      ).toEqual(first.map((service) => String(service['provider_id'])));
+    } finally {
+      await crowded.close();
+    }
   });
 
   it('fails whole when one service fails, caching no picks but keeping the service list', async () => {

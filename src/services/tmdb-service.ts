@@ -8,6 +8,11 @@ export const WATCH_REGION = 'ZA';
 const LANGUAGE = 'en-US';
 const PICKS_LANGUAGE = 'en';
 const PICKS_MIN_VOTES = 300;
+/**
+ * The feed asks for the services one after another, so a region listing thousands would keep the
+ * home page waiting for minutes; the first ones in TMDB's order are the ones people use.
+ */
+export const MAX_FEED_SERVICES = 60;
 
 type Media = 'movie' | 'tv';
 type Query = [name: string, value: string | number | boolean][];
@@ -47,17 +52,52 @@ export class TMDBError extends Error {
 
 const ERROR_BODY = v.object({ status_message: v.string() });
 
+/** How long one request may take, answer and body, before it fails. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+const RATE_LIMITED = 429;
+/** The wait before asking again after a 429 without a readable `Retry-After`. */
+const DEFAULT_RETRY_AFTER_SECONDS = 1;
+/** A longer `Retry-After` is cut to this, so a screen never waits minutes for one answer. */
+export const MAX_RETRY_AFTER_SECONDS = 10;
+
+/** `Retry-After` in milliseconds; only whole seconds are read, as TMDB sends them. */
+function retryDelayMs(retryAfter: string | null): number {
+  const seconds =
+    retryAfter !== null && /^\d+$/.test(retryAfter.trim())
+      ? Number(retryAfter.trim())
+      : DEFAULT_RETRY_AFTER_SECONDS;
+  return Math.min(seconds, MAX_RETRY_AFTER_SECONDS) * 1000;
+}
+
+export type TMDBServiceOptions = {
+  /** How long one request may take; tests pass a shorter one. */
+  timeoutMs?: number;
+  /** Waits out a rate limit; tests pass one that only notes the wait. */
+  sleep?: (ms: number) => Promise<void>;
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * The app's only way to TMDB: one GET per request, no retries and no time-out; every answer but a
- * search goes through the shared 30-minute cache.
+ * The app's only way to TMDB: one GET per request, asked once more only after a rate limit, each
+ * with a time-out; every answer but a search goes through the shared 30-minute cache.
  */
 export class TMDBService {
   private readonly apiKey: string;
   private readonly apiRoot: string;
+  private readonly keyPattern: RegExp;
+  private readonly timeoutMs: number;
+  private readonly sleep: (ms: number) => Promise<void>;
 
-  constructor(settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>) {
+  constructor(
+    settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>,
+    { timeoutMs = REQUEST_TIMEOUT_MS, sleep = wait }: TMDBServiceOptions = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+    this.sleep = sleep;
     this.apiKey = settings.tmdbApiKey;
     this.apiRoot = `${settings.tmdbApiBase}/3`;
+    this.keyPattern = new RegExp(this.apiKey.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
   }
 
   async searchContent(query: string): Promise<TitleRecord[]> {
@@ -141,14 +181,15 @@ export class TMDBService {
   }
 
   /**
-   * For every South African service, its most popular well-voted English films. One request per
-   * service, strictly in sequence; any failure fails the whole map, so no half-filled feed is cached.
+   * For the first 60 South African services, each one's most popular well-voted English films. One
+   * request per service, strictly in sequence; any failure fails the whole map, so no half-filled
+   * feed is cached.
    */
   getZAPlatformPicks(): Promise<PlatformPicks> {
     return this._cachedFetch(cacheKeys.zaPlatformPicks(), async () => {
       const providers = await this.getZAProviders();
       const picks: PlatformPicks = new Map();
-      for (const provider of providers) {
+      for (const provider of providers.slice(0, MAX_FEED_SERVICES)) {
         const { provider_id, provider_name } = provider;
         const body = await this.getJson('/discover/movie', [
           ['with_watch_providers', String(provider_id)],
@@ -190,20 +231,19 @@ export class TMDBService {
     return body[key] === undefined ? [] : this.requiredList(body, key);
   }
 
-  /** One GET below the API root with `api_key` first; fails with a TMDBError that never shows the key. */
+  /**
+   * One GET below the API root with `api_key` first, asked once more after a 429; fails with a
+   * TMDBError that never shows the key.
+   */
   private async getJson(path: string, query: Query = []): Promise<JsonObject> {
     const params = query.map(([name, value]): [string, string] => [name, String(value)]);
-    const search = new URLSearchParams([['api_key', this.apiKey], ...params]);
-    let response: Response;
-    let text: string;
-    try {
-      response = await fetch(`${this.apiRoot}${path}?${search}`);
-      text = await response.text();
-    } catch (error) {
-      throw new TMDBError(this.redact(`network error: ${causeText(error)}`), null, {
-        cause: error,
-      });
+    const address = `${this.apiRoot}${path}?${new URLSearchParams([['api_key', this.apiKey], ...params])}`;
+    let answer = await this.answer(address);
+    if (answer.response.status === RATE_LIMITED) {
+      await this.sleep(retryDelayMs(answer.response.headers.get('Retry-After')));
+      answer = await this.answer(address);
     }
+    const { response, text } = answer;
     const body = parseJson(text);
     if (!response.ok) {
       const detail = v.is(ERROR_BODY, body)
@@ -218,9 +258,26 @@ export class TMDBService {
     return body;
   }
 
-  // Screens show error messages as they are; the key must never reach the screen or a log.
+  /** The response and its whole body, within the time-out. */
+  private async answer(address: string): Promise<{ response: Response; text: string }> {
+    const signal = AbortSignal.timeout(this.timeoutMs);
+    try {
+      const response = await fetch(address, { signal });
+      return { response, text: await response.text() };
+    } catch (error) {
+      if (signal.aborted) {
+        throw new TMDBError('The catalogue took too long to answer.', null, { cause: error });
+      }
+      throw new TMDBError(this.redact(`network error: ${causeText(error)}`), null, {
+        cause: error,
+      });
+    }
+  }
+
+  // Screens show error messages as they are; the key must never reach the screen or a log,
+  // whatever case a server echoes it in.
   private redact(message: string): string {
-    return message.replaceAll(this.apiKey, '[api key]');
+    return message.replace(this.keyPattern, '[api key]');
   }
 }
 
