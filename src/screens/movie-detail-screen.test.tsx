@@ -166,9 +166,8 @@ describe('a long overview', () => {
     }
     expect(overviewText()).toBe(overview);
     expect(lengths.length).toBeGreaterThan(2);
-    expect(
-      lengths.every((length, index) => index === 0 || length - lengths[index - 1]! <= 5001),
-    ).toBe(true);
+    // Each tap shows at most another 5,000 characters (and the ellipsis).
+    expect(lengths.every((length, taps) => length <= 401 + 5000 * taps)).toBe(true);
   });
 });
 
