@@ -76,12 +76,21 @@ test.describe('search', () => {
   });
 
   test('a long title stops short of the badge', async ({ page }) => {
-    const long = [...known.films].sort((a, b) => b.title.length - a.title.length)[0]!;
+    const long = 'The Unreasonably Long Chronicle of the Lighthouse Keeper '.repeat(4).trim();
+    await page.route(
+      (url) => url.pathname === '/3/search/multi',
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { results: { title?: string }[] };
+        body.results[0]!.title = long;
+        await route.fulfill({ response: answer, json: body });
+      },
+    );
     await openHome(page);
     await page.getByRole('button', { name: 'Search' }).click();
-    await search(page, long.title);
-    const tile = page.getByRole('button', { name: `${long.title} MOVIE`, exact: true });
-    const title = await tile.getByText(long.title, { exact: true }).boundingBox();
+    await search(page, film.title);
+    const tile = page.getByRole('button', { name: `${long} MOVIE`, exact: true });
+    const title = await tile.getByText(long, { exact: true }).boundingBox();
     const badge = await tile.getByText('MOVIE', { exact: true }).boundingBox();
     expect(title!.y).toBeGreaterThan(badge!.y + badge!.height);
   });
