@@ -48,7 +48,7 @@ export default function SearchScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR }}>
       {/* The bar, the field and the line under it stay put while the results scroll. */}
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: PAGE_COLOUR }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: PAGE_COLOUR }}>
         <TopBar title="Search" />
         <Box
           component="form"

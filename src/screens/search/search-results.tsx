@@ -20,7 +20,8 @@ export function SearchResults({ results, onOpen }: Props) {
     count: results.length,
     getScrollElement,
     estimateSize: () => TILE_HEIGHT + TILE_GAP,
-    paddingStart: LIST_MARGIN,
+    // The pinned part above already ends in a gap of 12.
+    paddingStart: LIST_MARGIN - 12,
     paddingEnd: LIST_MARGIN - TILE_GAP,
     // The list starts below the pinned bar and field, inside the page's scroll container.
     scrollMargin: listRef.current?.offsetTop ?? 0,
