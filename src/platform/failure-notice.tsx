@@ -47,7 +47,18 @@ export function FailureLine({ message, onRetry }: LineProps) {
       role="alert"
       sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, minHeight: 48 }}
     >
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 15,
+          overflowWrap: 'anywhere',
+          // A failed search repeats what was typed, which may be very long.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 3,
+          overflow: 'hidden',
+        }}
+      >
         {message}
       </Typography>
       <Button onClick={onRetry} sx={{ minHeight: 48, color: '#B39DFF', fontWeight: 700 }}>
