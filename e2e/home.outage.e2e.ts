@@ -1,6 +1,9 @@
 import { accessibilityViolations, expect, test } from './fixtures';
 
-test('with trending and the streaming picks failing, their spinners stay and the rest works', async ({
+const trendingLine = "Couldn't load trending films.";
+const picksLine = "Couldn't load the streaming picks.";
+
+test('failed trending and streaming picks each say so, and Retry really asks again', async ({
   page,
   catalogue,
 }) => {
@@ -9,21 +12,57 @@ test('with trending and the streaming picks failing, their spinners stay and the
   await catalogue.fault({ path: '/3/watch/providers/movie', kind: 'status', status: 503 });
   await page.goto('/');
 
-  await expect(page.getByRole('progressbar', { name: 'Loading trending films' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading streaming picks' })).toBeVisible();
-  await expect(page.getByText(/^Error/)).toHaveCount(0);
+  const trending = page.getByRole('alert').filter({ hasText: trendingLine });
+  const picks = page.getByRole('alert').filter({ hasText: picksLine });
+  await expect(trending).toBeVisible();
+  await expect(picks).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await accessibilityViolations(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Quick Pick' }).click();
-  await expect(page.getByText('Quick Pick launching soon')).toBeVisible();
+  // The rest of the page works, and coming back shows the same lines without asking again.
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
   await page.goBack();
+  await expect(trending).toBeVisible();
+  await expect(picks).toBeVisible();
+  const asked = async () =>
+    (await catalogue.requests()).filter((request) =>
+      /^\/3\/(trending\/|watch\/providers\/movie)/.test(request.path),
+    );
+  expect(await asked()).toHaveLength(2);
 
-  await expect(page.getByRole('progressbar', { name: 'Loading trending films' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading streaming picks' })).toBeVisible();
-  const asked = (await catalogue.requests()).filter((request) =>
-    /^\/3\/(trending\/|watch\/providers\/movie)/.test(request.path),
-  );
-  expect(asked).toHaveLength(2);
+  // Still failing: Retry asks once more and says so again.
+  await trending.getByRole('button', { name: 'Retry' }).click();
+  await expect(trending).toBeVisible();
+  await expect.poll(async () => (await asked()).length).toBe(3);
+
+  await catalogue.clearFaults();
+  await trending.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('list', { name: 'Trending Tonight' })).toBeVisible();
+  await expect(picks).toBeVisible();
+  await picks.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('an offline start says what could not be loaded while the rest of home works', async ({
+  page,
+  catalogue,
+}) => {
+  await catalogue.fault({ path: '/3/', kind: 'drop' });
+  await page.goto('/');
+
+  const trending = page.getByRole('alert').filter({ hasText: trendingLine });
+  const picks = page.getByRole('alert').filter({ hasText: picksLine });
+  await expect(trending).toBeVisible();
+  await expect(picks).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Quick Pick' }).click();
+  await expect(page.getByText('Quick Pick launching soon')).toBeVisible();
+
+  await catalogue.clearFaults();
+  await trending.getByRole('button', { name: 'Retry' }).click();
+  await picks.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('list', { name: 'Trending Tonight' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
 });

@@ -112,4 +112,61 @@ test.describe('hostile and odd input', () => {
     await expect(page.getByRole('heading', { name: 'Trending Tonight' })).toBeVisible();
     expect(faults).toEqual([]);
   });
+
+  test('very large answers lay out only what is on screen', async ({ page }) => {
+    const faults = watchForFaults(page);
+    const overview = 'A long evening by the sea. '.repeat(11_112);
+    // Each answer is the catalogue's own, made huge on its way to the page.
+    await page.route(
+      (url) => url.pathname === '/3/search/multi',
+      async (route) => {
+        const results = Array.from({ length: 10_000 }, (_, index) => ({
+          id: index + 1,
+          media_type: 'movie',
+          title: `Result ${index + 1}`,
+          poster_path: null,
+        }));
+        await route.fulfill({ json: { page: 1, results, total_pages: 1, total_results: 10_000 } });
+      },
+    );
+    await page.route(
+      (url) => url.pathname === '/3/discover/movie' || /^\/3\/movie\/\d+$/.test(url.pathname),
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as {
+          results?: { overview: string }[];
+          overview?: string;
+        };
+        if (body.results?.[0]) body.results[0].overview = overview;
+        else body.overview = overview;
+        await route.fulfill({ response: answer, json: body });
+      },
+    );
+    await openHome(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await search(page, 'anything');
+    const results = page.getByRole('list', { name: 'Results' });
+    await expect(results.getByRole('button').first()).toContainText('Result 1');
+    expect(await results.getByRole('listitem').count()).toBeLessThan(30);
+    await topPage(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(results.getByRole('button', { name: 'Result 10000 MOVIE' })).toBeVisible();
+    expect(await results.getByRole('listitem').count()).toBeLessThan(30);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    const card = page.getByTestId('deck-card');
+    const cardText = (await card.textContent()) ?? '';
+    expect(cardText.length).toBeLessThan(600);
+    expect(cardText).toContain('A long evening by the sea.');
+
+    await card.tap();
+    const shown = topPage(page).getByTestId('overview');
+    await expect(shown).toBeVisible();
+    expect(((await shown.textContent()) ?? '').length).toBeLessThanOrEqual(401);
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await expect.poll(async () => ((await shown.textContent()) ?? '').length).toBeGreaterThan(4000);
+    expect(((await shown.textContent()) ?? '').length).toBeLessThanOrEqual(5401);
+    expect(faults).toEqual([]);
+  });
 });

@@ -31,3 +31,39 @@ export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props)
     </Box>
   );
 }
+
+type LineProps = {
+  message: string;
+  onRetry: () => void;
+};
+
+/**
+ * The quiet form for one section of a page that couldn't load: the sentence and Retry on one line,
+ * in the section's place, while the rest of the page goes on working.
+ */
+export function FailureLine({ message, onRetry }: LineProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, minHeight: 48 }}
+    >
+      <Typography
+        sx={{
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 15,
+          overflowWrap: 'anywhere',
+          // A failed search repeats what was typed, which may be very long.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 3,
+          overflow: 'hidden',
+        }}
+      >
+        {message}
+      </Typography>
+      <Button onClick={onRetry} sx={{ minHeight: 48, color: '#B39DFF', fontWeight: 700 }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}

@@ -28,7 +28,7 @@ const gridTitles = () =>
     .map((cell) => cell.getAttribute('aria-label'));
 
 describe('the person page', () => {
-  it('shows only a spinner until the details and then the films are in', async () => {
+  it('shows only its bar and a spinner until the details and then the films are in', async () => {
     const person = pickPerson((p) => filmsOf(p).length === 50);
     const delay = 150;
     await demo.catalogue.fault({
@@ -40,8 +40,12 @@ describe('the person page', () => {
     const { settled } = await openPerson(person);
 
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
-    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Back']);
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      `Discover ${person.name}`,
+    ]);
     await settled();
 
     const requests = (await demo.catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
@@ -101,17 +105,59 @@ describe('the person page', () => {
     { name: 'the films fail after the details arrived', path: 'movie_credits', kind: 'status' },
     { name: 'the films answer is unreadable', path: 'movie_credits', kind: 'malformed' },
     { name: 'the details fail', path: '', kind: 'status' },
-  ] as const)('stays on its spinner when $name', async ({ path, kind }) => {
+  ] as const)('says it could not load when $name, and Retry asks again', async ({ path, kind }) => {
     const person = pickPerson((p) => filmsOf(p).length > 0);
     const failing = `/3/person/${person.id}${path && `/${path}`}`;
-    await demo.catalogue.fault({ path: failing, kind, status: 500 });
+    await demo.catalogue.fault({ path: failing, kind, status: 500, times: 1 });
     const { settled } = await openPerson(person);
     await settled();
 
     expect(await apiPaths()).toContain(failing);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't load this person's page.");
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Popular Movies' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`Discover ${person.name}`);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Popular Movies' })).toBeInTheDocument();
+    expect(gridTitles()).toHaveLength(Math.min(20, filmsOf(person).length));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('leaves with its back arrow while loading and after a failure', async () => {
+    const person = pickPerson((p) => filmsOf(p).length > 0);
+    await demo.catalogue.fault({
+      path: `/3/person/${person.id}`,
+      kind: 'delay',
+      ms: 150,
+      times: 1,
+    });
+    await demo.catalogue.fault({ path: `/3/person/${person.id}`, kind: 'status', status: 500 });
+    const { routes, settled } = await openPerson(person);
+
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`Discover ${person.name}`);
+    await settled();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(routes()).toEqual([{ page: 'bottom' }]);
+  });
+
+  it('names a film without a poster inside its empty cell', async () => {
+    const person = pickPerson((p) =>
+      filmsOf(p)
+        .slice(0, 20)
+        .some((film) => !film.poster_path),
+    );
+    const { settled } = await openPerson(person);
+    await settled();
+
+    const posterless = filmsOf(person)
+      .slice(0, 20)
+      .find((film) => !film.poster_path)!;
+    const cell = screen.getByRole('button', { name: posterless.title });
+    expect(cell).toHaveTextContent(posterless.title);
+    expect(cell.querySelector('img')).toBeNull();
   });
 
   it('opens a film without a dialog, above the person page', async () => {

@@ -1,11 +1,13 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FailureLine } from '../platform/failure-notice';
 import { imageUrl } from '../platform/image-url';
 import { Picture, TILE_COLOUR } from '../platform/picture';
 import { getSettings } from '../platform/settings';
 import { TopBar } from '../platform/top-bar';
 import type { JsonObject } from '../utils/json';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
-import { focusRing } from './tile-styles';
+import { clampLines, focusRing } from './tile-styles';
 import { useOpenTitle } from './open-title';
 import { useLoadOnce } from './use-load-once';
 import { useTMDBService } from './use-tmdb-service';
@@ -31,36 +33,66 @@ export default function ActorScreen({
     return { person, films };
   });
 
-  if (!loaded) {
+  const bar = <TopBar title={`Discover ${actorName}`} />;
+  if (loaded.status === 'loading') {
     return (
-      <Box
-        sx={{
-          height: '100%',
-          bgcolor: PAGE_COLOUR,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Page bar={bar} centred>
         <CircularProgress aria-label="Loading" />
-      </Box>
+      </Page>
     );
   }
+  if (loaded.status === 'failed') {
+    return (
+      <Page bar={bar} centred>
+        <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+      </Page>
+    );
+  }
+  const { person, films } = loaded.value;
   return (
-    <Box
-      sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
-    >
-      <TopBar title={`Discover ${actorName}`} />
+    <Page bar={bar}>
       <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
-        <PersonHeader person={loaded.person} />
+        <PersonHeader person={person} />
         <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
           Popular Movies
         </Typography>
-        <FilmGrid
-          films={loaded.films.slice(0, FILMS_SHOWN)}
-          onOpen={(film) => void openMovie(film)}
-        />
+        <FilmGrid films={films.slice(0, FILMS_SHOWN)} onOpen={(film) => void openMovie(film)} />
       </Box>
+    </Page>
+  );
+}
+
+/** The dark page under its bar; while loading or failed, what it holds sits in the middle. */
+function Page({
+  bar,
+  centred,
+  children,
+}: {
+  bar: ReactNode;
+  centred?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: PAGE_COLOUR,
+        color: '#FFFFFF',
+        overflowWrap: 'anywhere',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {bar}
+      {centred ? (
+        <Box
+          sx={{ flex: 1, px: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
     </Box>
   );
 }
@@ -142,14 +174,47 @@ function FilmGrid({ films, onOpen }: GridProps) {
                 ...focusRing,
               }}
             >
-              <Picture
-                src={imageUrl(imageBase, 'w500', film['poster_path'])}
-                sx={{ width: '100%', height: '100%' }}
-              />
+              <PosterCell film={film} title={title} imageBase={imageBase} />
             </ButtonBase>
           </li>
         );
       })}
+    </Box>
+  );
+}
+
+type CellProps = { film: TitleRecord; title: string; imageBase: string };
+
+/** The film's poster; a film without one shows its title in the empty cell instead. */
+function PosterCell({ film, title, imageBase }: CellProps) {
+  const poster = imageUrl(imageBase, 'w500', film['poster_path']);
+  if (poster !== null) return <Picture src={poster} sx={{ width: '100%', height: '100%' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: '100%',
+        height: '100%',
+        p: 1,
+        bgcolor: TILE_COLOUR,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        sx={{
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 13,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          ...clampLines(6),
+        }}
+      >
+        {title}
+      </Typography>
     </Box>
   );
 }

@@ -140,6 +140,37 @@ describe('the title and its facts', () => {
   });
 });
 
+describe('a long overview', () => {
+  const words = (count: number) =>
+    Array.from({ length: count }, (_, index) => `word${index}`).join(' ');
+  const overviewText = () => screen.getByTestId('overview').textContent ?? '';
+
+  it('shows a short overview whole, with no More', async () => {
+    await openDetail({ id: 999_999, title: 'A Film', overview: words(40) });
+    expect(overviewText()).toBe(words(40));
+    expect(screen.queryByRole('button', { name: 'More' })).not.toBeInTheDocument();
+  });
+
+  it('starts with its first few hundred characters and shows the rest, bounded per tap, on More', async () => {
+    const overview = words(2000);
+    await openDetail({ id: 999_999, title: 'A Film', overview });
+    const start = overviewText();
+    expect(start.length).toBeLessThanOrEqual(501);
+    expect(start).toMatch(/^word0 word1 .* word\d+…$/);
+    expect(overview.startsWith(start.slice(0, -1))).toBe(true);
+
+    const lengths = [start.length];
+    while (screen.queryByRole('button', { name: 'More' })) {
+      await userEvent.click(screen.getByRole('button', { name: 'More' }));
+      lengths.push(overviewText().length);
+    }
+    expect(overviewText()).toBe(overview);
+    expect(lengths.length).toBeGreaterThan(2);
+    // Each tap shows at most another 5,000 characters (and the ellipsis).
+    expect(lengths.every((length, taps) => length <= 401 + 5000 * taps)).toBe(true);
+  });
+});
+
 describe('Where to Watch', () => {
   const offer = (provider_name: string) => ({ provider_name, logo_path: `/${provider_name}.svg` });
 
@@ -277,19 +308,31 @@ describe('loading the cast and similar titles', () => {
     { name: 'the similar answer is unreadable', path: 'similar', kind: 'malformed' },
     { name: 'the credits fail', path: 'credits', kind: 'status' },
   ] as const)(
-    'shows neither cast nor similar titles, and no message, when $name',
+    'says the cast and similar titles could not load when $name, and Retry brings both',
     async ({ path, kind }) => {
       const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
-      await demo.catalogue.fault({ path: `/3/movie/${film.id}/${path}`, kind, status: 500 });
+      await demo.catalogue.fault({
+        path: `/3/movie/${film.id}/${path}`,
+        kind,
+        status: 500,
+        times: 1,
+      });
       const { settled } = await openDetail({ id: film.id, title: film.title });
       await settled();
 
       expect(await apiPaths()).toContain(`/3/movie/${film.id}/${path}`);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        "Couldn't load the cast and similar titles.",
+      );
       expect(screen.queryByRole('heading', { name: 'Cast' })).not.toBeInTheDocument();
       expect(screen.queryByRole('heading', { name: 'Similar Picks' })).not.toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'Where to Watch' })).toBeInTheDocument();
-      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Similar Picks' })).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     },
   );
 

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { FailureLine } from '../platform/failure-notice';
 import { imageUrl } from '../platform/image-url';
 import { getSettings } from '../platform/settings';
 import type { JsonObject } from '../utils/json';
@@ -9,6 +10,7 @@ import { castEntries, CastRow } from './movie-detail/cast-row';
 import { CollapsingHeader, PAGE_COLOUR } from './movie-detail/collapsing-header';
 import { FactsBox } from './movie-detail/facts-box';
 import { PAGE_MARGIN } from './movie-detail/horizontal-row';
+import { OverviewText } from './movie-detail/overview-text';
 import { SimilarRow } from './movie-detail/similar-row';
 import { ProviderChips } from './movie-detail/watch-providers';
 import { useOpenTitle } from './open-title';
@@ -52,15 +54,21 @@ export default function MovieDetailScreen({
         {typeof rating === 'number' && (
           <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
         )}
-        <Typography sx={{ mt: 2, fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-          {typeof overview === 'string' ? overview : ''}
-        </Typography>
+        <OverviewText overview={typeof overview === 'string' ? overview : ''} />
         <Box sx={{ mt: 3 }}>
           <FactsBox details={details} />
         </Box>
-        {extras && extras.cast.length > 0 && (
+        {extras.status === 'failed' && (
+          <Box sx={{ mt: 3 }}>
+            <FailureLine
+              message="Couldn't load the cast and similar titles."
+              onRetry={extras.retry}
+            />
+          </Box>
+        )}
+        {extras.status === 'loaded' && extras.value.cast.length > 0 && (
           <Section heading="Cast">
-            <CastRow cast={extras.cast} />
+            <CastRow cast={extras.value.cast} />
           </Section>
         )}
         <Section heading="Where to Watch">
@@ -69,9 +77,12 @@ export default function MovieDetailScreen({
             Data provided by JustWatch
           </Typography>
         </Section>
-        {extras && extras.similar.length > 0 && (
+        {extras.status === 'loaded' && extras.value.similar.length > 0 && (
           <Section heading="Similar Picks">
-            <SimilarRow similar={extras.similar} onOpen={(record) => void openSimilar(record)} />
+            <SimilarRow
+              similar={extras.value.similar}
+              onOpen={(record) => void openSimilar(record)}
+            />
           </Section>
         )}
       </Box>

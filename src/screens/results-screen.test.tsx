@@ -124,6 +124,16 @@ describe('ResultsScreen', () => {
     );
   });
 
+  it('lays out only the start of a very long overview', () => {
+    const overview = 'a long evening '.repeat(20_000);
+    renderDeck([makeMovie(1, { overview })]);
+    const shown =
+      within(deck()).getByRole('heading', { name: 'Film 1' }).nextSibling?.textContent ?? '';
+    expect(shown.length).toBeGreaterThan(100);
+    expect(shown.length).toBeLessThanOrEqual(401);
+    expect(overview.startsWith(shown.slice(0, -1))).toBe(true);
+  });
+
   it('saves a copy of the title, says so with VIEW and brings up the next card', async () => {
     const first = makeMovie(1, { vote_average: 7.25 });
     renderDeck([first, makeMovie(2)]);

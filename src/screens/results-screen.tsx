@@ -6,6 +6,7 @@ import { domDrag, LazyMotion, m, useReducedMotion, type MotionValue } from 'moti
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Picture } from '../platform/picture';
 import { TopBar } from '../platform/top-bar';
+import { textStart } from '../utils/text-start';
 import { displayTitle, type TitleRecord } from '../utils/title-record';
 import { useCardSwipe, type CardSwipeOptions } from './use-card-swipe';
 import { posterUrl, useSwipeDeck } from './use-swipe-deck';
@@ -130,9 +131,13 @@ function DeckCard({ record, ...swipe }: CardProps) {
   );
 }
 
+const CARD_OVERVIEW_LIMIT = 400;
+
 /** The card face: poster, gradient, title and at most four lines of overview. */
 function MovieCard({ record }: { record: TitleRecord }) {
   const overview = typeof record['overview'] === 'string' ? record['overview'] : '';
+  // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
+  const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
   return (
     <>
       <Picture
@@ -173,7 +178,7 @@ function MovieCard({ record }: { record: TitleRecord }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {overview}
+          {overviewStart}
         </Typography>
       </Box>
     </>

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCatalogue } from '../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { TitleRecord } from '../utils/title-record';
 import { renderTitlePages } from './title-pages-test-support';
 
 const demo = catalogueForThisFile();
+const known = buildCatalogue();
 
 /** The films and series the catalogue finds for `query`, in its order. */
 async function found(query: string): Promise<TitleRecord[]> {
@@ -36,6 +38,11 @@ async function submit(text: string) {
   await userEvent.clear(field());
   await userEvent.type(field(), `${text}{Enter}`);
 }
+
+// jsdom lays nothing out; a tall screen lets the list draw every tile these searches find.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
+});
 
 describe('searching', () => {
   it('asks only on submit, and shows films and series with their badges in the order found', async () => {
@@ -87,7 +94,7 @@ describe('searching', () => {
     expect(namesOf(older)).not.toEqual(namesOf(newer));
   });
 
-  it('keeps the indicator and the old results after a failure, until the next submit succeeds', async () => {
+  it('says a search failed in place of the indicator, keeps the old results, and Retry asks again', async () => {
     const first = await found('kettle');
     const second = await found('marmalade');
     await renderTitlePages(demo.url, { page: 'search' });
@@ -96,13 +103,46 @@ describe('searching', () => {
 
     await demo.catalogue.fault({ path: '/3/search/multi', kind: 'status', status: 500, times: 1 });
     await submit('marmalade');
-    await waitFor(async () => expect(await searches()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(indicator()).not.toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent("Couldn't search for “marmalade”.");
+    expect(indicator()).toBeNull();
     expect(tileNames()).toEqual(namesOf(first));
 
-    await userEvent.keyboard('{Enter}');
+    await userEvent.clear(field());
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(tileNames()).toEqual(namesOf(second)));
-    expect(indicator()).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect((await searches()).map((request) => request.query)).toContainEqual(
+      expect.arrayContaining([['query', 'marmalade']]),
+    );
+  });
+
+  it.each([
+    { name: 'matches nothing', query: () => 'zzqx' },
+    {
+      name: 'matches only people',
+      query: () => {
+        const titles = [...known.films.map((f) => f.title), ...known.series.map((s) => s.name)];
+        return known.people
+          .map((person) => person.name)
+          .find(
+            (name) => !titles.some((title) => title.toLowerCase().includes(name.toLowerCase())),
+          )!;
+      },
+    },
+  ])('says "No results for …" with the text when it $name', async ({ query }) => {
+    const text = query();
+    expect(await found(text)).toEqual([]);
+    await renderTitlePages(demo.url, { page: 'search' });
+    await submit(text);
+    expect(await screen.findByText(`No results for “${text}”`)).toBeInTheDocument();
+    expect(tiles()).toHaveLength(0);
+  });
+
+  it('says nothing after a blank submit', async () => {
+    await renderTitlePages(demo.url, { page: 'search' });
+    await submit('zzqx');
+    await screen.findByText('No results for “zzqx”');
+    await submit('  ');
+    await waitFor(() => expect(screen.queryByText(/^No results/)).not.toBeInTheDocument());
   });
 });

@@ -1,15 +1,24 @@
 import Search from '@mui/icons-material/Search';
-import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { FailureLine } from '../platform/failure-notice';
 import { useStillShown } from '../platform/page-stack-view';
 import { TopBar } from '../platform/top-bar';
-import { displayTitle, type TitleRecord } from '../utils/title-record';
+import type { TitleRecord } from '../utils/title-record';
 import { useOpenTitle } from './open-title';
-import { PosterBackdrop } from './poster-backdrop';
-import { focusRing } from './tile-styles';
+import { SearchResults } from './search/search-results';
+import { clampLines } from './tile-styles';
 import { useTMDBService } from './use-tmdb-service';
 
+const PAGE_COLOUR = '#0B0B0F';
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.54)';
+
+/** What the latest submit came to, as far as the line under the field tells it. */
+type Outcome =
+  | { kind: 'idle' }
+  | { kind: 'searching' }
+  | { kind: 'failed'; query: string }
+  | { kind: 'answered'; query: string };
 
 export default function SearchScreen() {
   const tmdb = useTMDBService();
@@ -17,124 +26,105 @@ export default function SearchScreen() {
   const openContent = useOpenTitle('search', tmdb);
   const [text, setText] = useState('');
   const [results, setResults] = useState<TitleRecord[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'idle' });
   // Only the answer to the latest submit may fill the list: an older, slower answer would show
   // results for a text that is no longer in the field.
   const latestSearch = useRef(0);
 
   const search = async (query: string) => {
     const searchNumber = ++latestSearch.current;
-    setLoading(true);
-    // A failed search leaves the indicator up until the next submit, with the old results shown.
+    setOutcome({ kind: 'searching' });
+    // A failed search keeps the old results on screen and says so in the indicator's place.
     const found = await tmdb.searchContent(query).catch(() => null);
-    if (!stillShown() || searchNumber !== latestSearch.current || found === null) return;
+    if (!stillShown() || searchNumber !== latestSearch.current) return;
+    if (found === null) {
+      setOutcome({ kind: 'failed', query });
+      return;
+    }
     setResults(found);
-    setLoading(false);
+    setOutcome({ kind: 'answered', query });
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#0B0B0F' }}>
-      <TopBar title="Search" />
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void search(text);
-        }}
-        sx={{ p: '20px', pb: 0 }}
-      >
-        <InputBase
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder="Search movies/series..."
-          inputProps={{ 'aria-label': 'Search movies and series', enterKeyHint: 'search' }}
-          startAdornment={<Search sx={{ color: HINT_COLOUR, mr: 1.5 }} />}
-          fullWidth
-          sx={{
-            minHeight: 56,
-            px: 2,
-            borderRadius: '18px',
-            bgcolor: '#18181F',
-            color: '#FFFFFF',
-            '& input::placeholder': { color: HINT_COLOUR, opacity: 1 },
-            '&.Mui-focused': { outline: '2px solid #7C4DFF' },
+    <Box sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR }}>
+      {/* The bar, the field and the line under it stay put while the results scroll. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: PAGE_COLOUR }}>
+        <TopBar title="Search" />
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void search(text);
           }}
+          sx={{ p: '20px', pb: 0 }}
+        >
+          <InputBase
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="Search movies/series..."
+            inputProps={{ 'aria-label': 'Search movies and series', enterKeyHint: 'search' }}
+            startAdornment={<Search sx={{ color: HINT_COLOUR, mr: 1.5 }} />}
+            fullWidth
+            sx={{
+              minHeight: 56,
+              px: 2,
+              borderRadius: '18px',
+              bgcolor: '#18181F',
+              color: '#FFFFFF',
+              '& input::placeholder': { color: HINT_COLOUR, opacity: 1 },
+              '&.Mui-focused': { outline: '2px solid #7C4DFF' },
+            }}
+          />
+        </Box>
+        <SearchStatus
+          outcome={outcome}
+          found={results.length}
+          onRetry={(query) => void search(query)}
         />
       </Box>
-      {loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-          <CircularProgress aria-label="Searching" />
-        </Box>
-      )}
-      <Box
-        component="ul"
-        aria-label="Results"
-        sx={{ listStyle: 'none', m: 0, p: '20px', display: 'grid', gap: '18px' }}
-      >
-        {results.map((record, index) => (
-          <li key={`${String(record['media_type'])}-${String(record['id'])}-${index}`}>
-            <ResultTile record={record} onOpen={() => void openContent(record)} />
-          </li>
-        ))}
-      </Box>
+      <SearchResults results={results} onOpen={(record) => void openContent(record)} />
     </Box>
   );
 }
 
-function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => void }) {
-  const title = displayTitle(record);
-  const badge = record['media_type'] === 'tv' ? 'SERIES' : 'MOVIE';
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: 150,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        textAlign: 'left',
-        // Tiles off screen are not laid out or painted until they scroll near.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 150px',
-        ...focusRing,
-      }}
-    >
-      <PosterBackdrop record={record} shade={0.85} />
+type StatusProps = { outcome: Outcome; found: number; onRetry: (query: string) => void };
+
+/** The line under the field: the indicator, a failed search, or a search that found nothing. */
+function SearchStatus({ outcome, found, onRetry }: StatusProps) {
+  if (outcome.kind === 'searching') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+        <CircularProgress aria-label="Searching" />
+      </Box>
+    );
+  }
+  if (outcome.kind === 'failed') {
+    return (
+      <Box sx={{ px: '20px', pt: 1 }}>
+        <FailureLine
+          message={`Couldn't search for “${outcome.query}”.`}
+          onRetry={() => onRetry(outcome.query)}
+        />
+      </Box>
+    );
+  }
+  if (outcome.kind === 'answered' && found === 0 && outcome.query.trim() !== '') {
+    return (
       <Typography
+        role="status"
         sx={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: 16,
-          color: '#FFFFFF',
-          fontSize: 20,
-          fontWeight: 700,
+          px: '20px',
+          pt: 2,
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 15,
           overflowWrap: 'anywhere',
+          ...clampLines(3),
         }}
       >
-        {title}
+        No results for “{outcome.query}”
       </Typography>
-      <Typography
-        component="span"
-        sx={{
-          position: 'absolute',
-          top: 14,
-          right: 14,
-          px: '10px',
-          py: '5px',
-          borderRadius: '20px',
-          bgcolor: '#673AB7',
-          color: '#FFFFFF',
-          fontSize: 11,
-          fontWeight: 700,
-          lineHeight: 1.2,
-        }}
-      >
-        {badge}
-      </Typography>
-    </ButtonBase>
-  );
+    );
+  }
+  return null;
 }

@@ -1,26 +1,47 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../platform/page-stack-view';
+
+/** Where a page's own request stands: on its way, failed (with a way to ask again), or answered. */
+export type Loading<T> =
+  { status: 'loading' } | { status: 'failed'; retry: () => void } | { status: 'loaded'; value: T };
 
 /**
  * Runs `load` once, when the page first appears, and keeps its answer in one update if the page is
- * still open by then. Until it has an answer, and for good when `load` fails, this is `undefined`.
+ * still open by then. A failure is kept too, with a retry that runs `load` again.
  */
-export function useLoadOnce<T>(load: () => Promise<T>): T | undefined {
+export function useLoadOnce<T>(load: () => Promise<T>): Loading<T> {
   const stillShown = useStillShown();
-  const [loaded, setLoaded] = useState<{ value: T }>();
+  const [state, setState] = useState<Loading<T>>({ status: 'loading' });
+  // The page's arguments never change, so the first `load` serves every attempt.
+  const [firstLoad] = useState(() => load);
   // Development's strict mode mounts twice; the page still asks the catalogue only once.
   const started = useRef(false);
+
+  const run = useCallback(
+    function attempt() {
+      firstLoad().then(
+        (value) => {
+          if (stillShown()) setState({ status: 'loaded', value });
+        },
+        () => {
+          if (!stillShown()) return;
+          setState({
+            status: 'failed',
+            retry: () => {
+              setState({ status: 'loading' });
+              attempt();
+            },
+          });
+        },
+      );
+    },
+    [firstLoad, stillShown],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    load().then(
-      (value) => {
-        if (stillShown()) setLoaded({ value });
-      },
-      () => {
-        // A failed load keeps nothing: the page stays as it was while waiting; Back leaves it.
-      },
-    );
-  }, [load, stillShown]);
-  return loaded?.value;
+    run();
+  }, [run]);
+  return state;
 }

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { FailureLine } from '../../platform/failure-notice';
 import { imageUrl } from '../../platform/image-url';
 import { Picture } from '../../platform/picture';
 import { useNearView } from '../../platform/use-near-view';
@@ -7,19 +8,23 @@ import { getSettings } from '../../platform/settings';
 import type { PlatformPicks } from '../../services/tmdb-service';
 import { displayTitle, type TitleRecord } from '../../utils/title-record';
 import { insetFocusRing } from '../tile-styles';
+import type { Loading } from '../use-load-once';
 import { feedCarousels } from './home-data';
 import { HOME_INSET } from './home-layout';
 import { VirtualRow } from './virtual-row';
 
 type Props = {
-  /** The services' popular films, or undefined while they are on their way (or never came). */
-  picks: PlatformPicks | undefined;
+  /** The services' popular films, as far as they have come. */
+  picks: Loading<PlatformPicks>;
   onOpen: (record: TitleRecord) => void;
 };
 
 /** One carousel per service that has films, in the services' order. */
 export function StreamingFeed({ picks, onOpen }: Props) {
-  if (picks === undefined) {
+  if (picks.status === 'failed') {
+    return <FailureLine message="Couldn't load the streaming picks." onRetry={picks.retry} />;
+  }
+  if (picks.status === 'loading') {
     return (
       <Box sx={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading streaming picks" />
@@ -28,7 +33,7 @@ export function StreamingFeed({ picks, onOpen }: Props) {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
-      {feedCarousels(picks).map(([service, films]) => (
+      {feedCarousels(picks.value).map(([service, films]) => (
         <Carousel key={service} service={service} films={films} onOpen={onOpen} />
       ))}
     </Box>

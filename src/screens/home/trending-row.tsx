@@ -1,6 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
+import { FailureLine } from '../../platform/failure-notice';
 import type { TitleRecord } from '../../utils/title-record';
 import { CaptionedPoster } from '../captioned-poster';
+import type { Loading } from '../use-load-once';
 import { trendingWithPosters } from './home-data';
 import { HOME_INSET } from './home-layout';
 import { VirtualRow } from './virtual-row';
@@ -8,13 +10,16 @@ import { VirtualRow } from './virtual-row';
 const ROW_HEIGHT = 220;
 
 type Props = {
-  /** This week's trending films, or undefined while they are on their way (or never came). */
-  movies: TitleRecord[] | undefined;
+  /** This week's trending films, as far as they have come. */
+  movies: Loading<TitleRecord[]>;
   onOpen: (record: TitleRecord) => void;
 };
 
 export function TrendingRow({ movies, onOpen }: Props) {
-  if (movies === undefined) {
+  if (movies.status === 'failed') {
+    return <FailureLine message="Couldn't load trending films." onRetry={movies.retry} />;
+  }
+  if (movies.status === 'loading') {
     return (
       <Box
         sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -26,7 +31,7 @@ export function TrendingRow({ movies, onOpen }: Props) {
   return (
     <VirtualRow
       label="Trending Tonight"
-      items={trendingWithPosters(movies)}
+      items={trendingWithPosters(movies.value)}
       itemWidth={145}
       height={ROW_HEIGHT}
       gap={16}
