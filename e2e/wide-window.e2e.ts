@@ -11,17 +11,24 @@ test.use({
 const scrollLeft = (scroller: Locator) => scroller.evaluate((element) => element.scrollLeft);
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 
-/** Clicks `arrow` until it is disabled, counting the clicks; every click moves the row on. */
-async function clickToEnd(arrow: Locator, scroller: Locator) {
-  let clicks = 0;
-  while (await arrow.isEnabled()) {
-    const before = await scrollLeft(scroller);
-    await arrow.click();
-    await expect.poll(() => scrollLeft(scroller)).not.toBe(before);
-    clicks++;
+/** Clicks `arrow` and waits until the row it moves has come to rest. */
+async function step(arrow: Locator, scroller: Locator) {
+  const before = await scrollLeft(scroller);
+  const rested = scroller.evaluate(
+    (element) =>
+      new Promise((resolve) => element.addEventListener('scrollend', resolve, { once: true })),
+  );
+  await arrow.click();
+  await rested;
+  expect(await scrollLeft(scroller)).not.toBe(before);
+}
+
+/** Clicks `arrow` until it is disabled; every click moves the row on. */
+async function stepToEnd(arrow: Locator, scroller: Locator) {
+  for (let clicks = 0; await arrow.isEnabled(); clicks++) {
     expect(clicks).toBeLessThan(40);
+    await step(arrow, scroller);
   }
-  return clicks;
 }
 
 test.describe('on a wide window with a mouse', () => {
@@ -36,14 +43,14 @@ test.describe('on a wide window with a mouse', () => {
     await expect(right).toBeEnabled();
 
     const width = await scroller.evaluate((element) => element.clientWidth);
-    await right.click();
-    await expect.poll(() => scrollLeft(scroller)).toBeGreaterThan(width * 0.6);
+    await step(right, scroller);
+    expect(await scrollLeft(scroller)).toBeGreaterThan(width * 0.6);
     await expect(left).toBeEnabled();
 
-    await clickToEnd(right, scroller);
+    await stepToEnd(right, scroller);
     const end = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(await scrollLeft(scroller)).toBeCloseTo(end, -1);
-    await clickToEnd(left, scroller);
+    await stepToEnd(left, scroller);
     expect(await scrollLeft(scroller)).toBe(0);
   });
 
