@@ -98,4 +98,22 @@ test.describe('sideways touch swipes never navigate', () => {
       expect(await navigations()).toEqual([]);
     });
   }
+
+  test('the detail page’s similar picks still scroll under a finger, and the page stays', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
+    const detail = page.locator('.page-stack__page:not([data-covered])');
+    await expect(detail.getByText('Where to Watch')).toBeVisible();
+    const row = detail.getByRole('list', { name: 'Similar Picks' });
+    await row.scrollIntoViewIfNeeded();
+    const navigations = await watchNavigation(page);
+    await touchSwipe(page, row, -250);
+    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(40);
+    await row.evaluate((element) => element.scrollTo({ left: 0 }));
+    await touchSwipe(page, row, 250);
+    expect(await navigations()).toEqual([]);
+    await expect(detail.getByText('Where to Watch')).toBeVisible();
+  });
 });
