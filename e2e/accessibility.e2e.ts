@@ -100,4 +100,28 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       topPage(page).getByRole('heading', { level: 1, name: visited.at(-1)! }),
     ).toBeVisible();
   });
+
+  test('message bars: the saved message, a failure and a passing notice', async ({ page }) => {
+    await openHome(page);
+    const bar = page.locator('.MuiSnackbarContent-root');
+    await page.getByRole('button', { name: 'Together' }).click();
+    await expect(page.getByText('Together mode coming soon')).toBeVisible();
+    await expect(bar).toHaveCSS('background-color', 'rgb(24, 24, 31)');
+    await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expectAccessible(page, 'a passing notice');
+
+    await page.route('**/3/movie/*?*', (route) => route.abort('connectionrefused'));
+    await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
+    await expect(page.getByText(/^Error: /)).toBeVisible();
+    await expectAccessible(page, 'a failure');
+    await page.unroute('**/3/movie/*?*');
+
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    const view = page.getByRole('button', { name: 'VIEW' });
+    await expect(view).toBeVisible();
+    await expect(view).toHaveCSS('color', 'rgb(124, 77, 255)');
+    await expectAccessible(page, 'the saved message');
+  });
 });

@@ -17,6 +17,9 @@ async function openDeck(page: Page) {
   return currentTitle(page);
 }
 
+/** Waits until the card just brought up takes a save or skip, as it does a moment after it comes. */
+const settled = (page: Page) => expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
+
 async function currentTitle(page: Page) {
   const label = await deck(page).getAttribute('aria-label');
   expect(label).toBeTruthy();
@@ -178,6 +181,7 @@ test.describe('swipe deck', () => {
     expect(await storedTitles(page)).toEqual([first]);
     const second = await currentTitle(page);
 
+    await settled(page);
     await page.keyboard.press('ArrowLeft');
     await expect(deck(page)).not.toHaveAttribute('aria-label', second);
     await expect(deck(page)).toBeFocused();
@@ -200,6 +204,7 @@ test.describe('swipe deck', () => {
       const title = await currentTitle(page);
       expect(seen.has(title)).toBe(false);
       seen.add(title);
+      await settled(page);
       await page.keyboard.press('ArrowLeft');
       await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
         'aria-label',
@@ -229,5 +234,64 @@ test.describe('swipe deck', () => {
     await expect(page.getByText(SAVED)).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-label', first);
     expect(await storedTitles(page)).toEqual([first]);
+  });
+
+  test('a double tap on Save with reduced motion saves one title', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const first = await openDeck(page);
+    const save = await centreOf(page.getByRole('button', { name: 'Save' }));
+    await page.touchscreen.tap(save.x, save.y);
+    await page.touchscreen.tap(save.x, save.y);
+
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    const second = await currentTitle(page);
+    await settled(page);
+    expect(await storedTitles(page)).toEqual([first]);
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+  });
+
+  test('the saved message waits behind the detail page, comes back, and a swipe sends it away', async ({
+    page,
+  }) => {
+    await openDeck(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const message = page.getByText(SAVED);
+    await expect(message).toBeVisible();
+    await settled(page);
+
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByText('Where to Watch')).toBeVisible();
+    await expect(message).toHaveCount(0);
+    await page.goBack();
+    await expect(message).toBeVisible();
+
+    const bar = page.locator('.MuiSnackbarContent-root');
+    const { x, y } = await centreOf(bar);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + step * 30, y }],
+      });
+      await nextFrame(page);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(message).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  });
+
+  test('the saved message closes with the deck', async ({ page }) => {
+    await openDeck(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
+    await expect(page.getByText(SAVED)).toHaveCount(0);
   });
 });

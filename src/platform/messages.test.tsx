@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageOutlet, showMessage } from './messages';
+import { HistoryLayers } from './history-layers';
+import { MessageOutlet, showMessage, useShowMessage } from './messages';
+import { PageStack } from './page-stack';
+import { PageStackView } from './page-stack-view';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<MessageOutlet />);
 });
 afterEach(() => vi.useRealTimers());
 
 describe('message bars', () => {
+  beforeEach(() => {
+    render(<MessageOutlet />);
+  });
+
   it('shows a message for four seconds by default', () => {
     act(() => showMessage('Together mode coming soon!'));
     act(() => vi.advanceTimersByTime(3900));
@@ -31,5 +37,62 @@ describe('message bars', () => {
     fireEvent.click(screen.getByRole('button', { name: 'VIEW' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'VIEW' })).not.toBeInTheDocument();
+  });
+});
+
+function Page({ name }: { name: string }) {
+  const show = useShowMessage();
+  return (
+    <button onClick={() => show(`${name} says hi`, { persist: true })}>{`${name} message`}</button>
+  );
+}
+
+function renderStack() {
+  const history = new HistoryLayers(window);
+  const stack = new PageStack<string>('home', history);
+  render(
+    <>
+      <PageStackView stack={stack} renderPage={(name) => <Page name={name} />} />
+      <MessageOutlet />
+    </>,
+  );
+  return { stack, dispose: () => history.dispose() };
+}
+
+describe("a page's message bar", () => {
+  it('hides while another page covers its page, and comes back when that page closes', () => {
+    const { stack, dispose } = renderStack();
+    act(() => stack.push('deck'));
+    fireEvent.click(screen.getByRole('button', { name: 'deck message' }));
+    expect(screen.getByText('deck says hi')).toBeVisible();
+
+    act(() => stack.push('detail'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('deck says hi')).not.toBeInTheDocument();
+
+    act(() => stack.pop());
+    expect(screen.getByText('deck says hi')).toBeVisible();
+    dispose();
+  });
+
+  it('closes when its page is closed', () => {
+    const { stack, dispose } = renderStack();
+    act(() => stack.push('deck'));
+    fireEvent.click(screen.getByRole('button', { name: 'deck message' }));
+    act(() => stack.pop());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('deck says hi')).not.toBeInTheDocument();
+    act(() => stack.push('deck'));
+    expect(screen.queryByText('deck says hi')).not.toBeInTheDocument();
+    dispose();
+  });
+
+  it('leaves an app-wide message on screen whatever the pages do', () => {
+    const { stack, dispose } = renderStack();
+    act(() => showMessage('A new version is ready', { persist: true }));
+    act(() => stack.push('deck'));
+    act(() => stack.pop());
+    expect(screen.getByText('A new version is ready')).toBeVisible();
+    dispose();
   });
 });

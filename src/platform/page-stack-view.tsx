@@ -1,3 +1,4 @@
+import { LinearProgress } from '@mui/material';
 import {
   createContext,
   memo,
@@ -14,6 +15,14 @@ import './page-stack.css';
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);
 const PageScrollContext = createContext<HTMLDivElement | null>(null);
+const PageProgressContext = createContext<(() => () => void) | null>(null);
+
+/** A page as something else (a message bar) can follow it: shown, covered, or closed. */
+export type PageOwner = {
+  isShown: () => boolean;
+  isOnStack: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+};
 
 type Props<R> = {
   stack: PageStack<R>;
@@ -71,18 +80,35 @@ const PageFrame = memo(function PageFrame<R>({
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   // The same element while the route is the same, so being covered or uncovered redraws no page.
   const content = useMemo(() => renderPage(route), [renderPage, route]);
+  const [loads, setLoads] = useState(0);
+  const beginProgress = useCallback(() => {
+    let ended = false;
+    setLoads((count) => count + 1);
+    return () => {
+      if (ended) return;
+      ended = true;
+      setLoads((count) => count - 1);
+    };
+  }, []);
   return (
-    <div
-      ref={setScrollElement}
-      className={enter ? 'page-stack__page page-stack__page--enter' : 'page-stack__page'}
-      data-covered={covered || undefined}
-      inert={covered}
-      aria-hidden={covered || undefined}
-    >
-      <PageKeyContext.Provider value={pageKey}>
-        <PageScrollContext.Provider value={scrollElement}>{content}</PageScrollContext.Provider>
-      </PageKeyContext.Provider>
-    </div>
+    <>
+      <div
+        ref={setScrollElement}
+        className={enter ? 'page-stack__page page-stack__page--enter' : 'page-stack__page'}
+        data-covered={covered || undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
+        <PageKeyContext.Provider value={pageKey}>
+          <PageProgressContext.Provider value={beginProgress}>
+            <PageScrollContext.Provider value={scrollElement}>{content}</PageScrollContext.Provider>
+          </PageProgressContext.Provider>
+        </PageKeyContext.Provider>
+      </div>
+      {loads > 0 && !covered && (
+        <LinearProgress className="page-stack__progress" aria-label="Opening" />
+      )}
+    </>
   );
 }) as <R>(props: FrameProps<R>) => ReactNode;
 
@@ -101,6 +127,35 @@ export function useStillShown(): () => boolean {
   const key = useContext(PageKeyContext);
   return useCallback(() => stack !== null && key !== null && stack.isOnStack(key), [stack, key]);
 }
+
+/** The calling page, for what should follow it, or null outside a page. */
+export function usePageOwner(): PageOwner | null {
+  const stack = useContext(StackContext);
+  const key = useContext(PageKeyContext);
+  return useMemo(
+    () =>
+      stack && key !== null
+        ? {
+            isShown: () => stack.isTop(key),
+            isOnStack: () => stack.isOnStack(key),
+            subscribe: stack.subscribe,
+          }
+        : null,
+    [stack, key],
+  );
+}
+
+/**
+ * Shows a thin progress bar at the top of the page while something the user asked for loads, so
+ * a tap without a loading dialog is still answered. The returned function ends it; the bar also
+ * goes when the page closes, and hides while the page is covered.
+ */
+export function usePageProgress(): () => () => void {
+  const begin = useContext(PageProgressContext);
+  return begin ?? noProgress;
+}
+
+const noProgress = () => () => {};
 
 /**
  * The element that scrolls the page, for lists that build their rows as they scroll into view. It

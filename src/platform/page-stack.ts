@@ -56,6 +56,11 @@ export class PageStack<R> {
     return this.slots.some((slot) => slot.key === key);
   }
 
+  /** True while the page is the top one, the one the user sees. */
+  isTop(key: number): boolean {
+    return this.slots.at(-1)?.key === key;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

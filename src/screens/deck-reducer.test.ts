@@ -8,17 +8,22 @@ import {
   type DeckState,
 } from './deck-reducer';
 
+/** A card that has been on screen long enough to take a decision. */
 const at = (position: number, extra: Partial<DeckState> = {}, count = 3): DeckState => ({
   ...initialDeckState(count),
   position,
+  ready: true,
   ...extra,
 });
+/** A card that has just come up. */
+const fresh = (position: number) => at(position, { ready: false });
 
 const save: DeckEvent = { type: 'decide', direction: 'right' };
 const skip: DeckEvent = { type: 'decide', direction: 'left' };
 const flown: DeckEvent = { type: 'flown' };
 const saved: DeckEvent = { type: 'saved' };
 const saveFailed: DeckEvent = { type: 'saveFailed' };
+const settled: DeckEvent = { type: 'settled' };
 
 const run = (state: DeckState, events: DeckEvent[]) => events.reduce(deckReducer, state);
 
@@ -28,7 +33,7 @@ describe('deckReducer', () => {
       name: 'a skip sends the card left and moves on once it has flown',
       start: at(0),
       events: [skip, flown],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a skip does not move on while the card is still flying',
@@ -40,7 +45,7 @@ describe('deckReducer', () => {
       name: 'a save writes while the card flies, and moves on when both are done',
       start: at(0),
       events: [save, flown, saved],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a save written before the card has gone waits for it',
@@ -52,7 +57,7 @@ describe('deckReducer', () => {
       name: 'a save written before the card has gone moves on once it has',
       start: at(0),
       events: [save, saved, flown],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a flown card waits for its save to be written',
@@ -76,25 +81,25 @@ describe('deckReducer', () => {
       name: 'after a failed save the same title can be saved again',
       start: at(1),
       events: [save, saveFailed, save, flown, saved],
-      end: at(2),
+      end: fresh(2),
     },
     {
       name: 'a second save while one is written is ignored, so the position moves once',
       start: at(0),
       events: [save, flown, save, saved],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a skip while a save is written is ignored',
       start: at(0),
       events: [save, skip, flown, saved],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a second decision while a skipped card flies is ignored',
       start: at(0),
       events: [skip, save, flown],
-      end: at(1),
+      end: fresh(1),
     },
     {
       name: 'a late flown after the card came back changes nothing',
@@ -112,7 +117,7 @@ describe('deckReducer', () => {
       name: 'deciding the last title finishes the deck',
       start: at(2),
       events: [save, flown, saved],
-      end: at(3),
+      end: fresh(3),
     },
     {
       name: 'a finished deck ignores every decision',
@@ -129,8 +134,20 @@ describe('deckReducer', () => {
     {
       name: 'saves and skips walk the deck one title at a time',
       start: at(0),
-      events: [save, flown, saved, skip, flown, skip, flown],
-      end: at(3),
+      events: [save, flown, saved, settled, skip, flown, settled, skip, flown],
+      end: fresh(3),
+    },
+    {
+      name: 'the next card takes no decision until it has settled, so a double tap decides once',
+      start: at(0),
+      events: [save, flown, saved, save, skip],
+      end: fresh(1),
+    },
+    {
+      name: 'a settled card takes the next decision',
+      start: fresh(1),
+      events: [settled, skip],
+      end: at(1, { exit: 'left', attempt: 1 }),
     },
   ])('$name', ({ start, events, end }) => {
     expect(run(start, events)).toEqual(end);
@@ -145,6 +162,7 @@ describe('deckReducer', () => {
 describe('acceptsDecision', () => {
   it.each([
     { name: 'a resting card', state: at(0), accepts: true },
+    { name: 'a card that has only just come up', state: fresh(0), accepts: false },
     { name: 'a card flying off', state: at(0, { exit: 'left' }), accepts: false },
     {
       name: 'a card being saved',

@@ -1,6 +1,12 @@
 export type Direction = 'left' | 'right';
 
 /**
+ * How long a new card is on screen before it takes a save or skip, so the second tap of a double
+ * tap, or a key pressed twice, cannot decide a title the user has not seen.
+ */
+export const CARD_SETTLE_MS = 150;
+
+/**
  * The swipe deck's state. A decision (save or skip) sends the current card off; the position moves
  * on only once the card is gone and, for a save, the saved list has been written.
  */
@@ -19,22 +25,32 @@ export type DeckState = Readonly<{
    * out, so the card tells from this, not from `exit` alone, that it has to come back.
    */
   attempt: number;
+  /** The current card has been on screen for CARD_SETTLE_MS (the first at once) and takes decisions. */
+  ready: boolean;
 }>;
 
 export type DeckEvent =
   | { type: 'decide'; direction: Direction }
   | { type: 'flown' }
   | { type: 'saved' }
-  | { type: 'saveFailed' };
+  | { type: 'saveFailed' }
+  | { type: 'settled' };
 
 export function initialDeckState(count: number): DeckState {
-  return { position: 0, count, exit: null, flown: false, save: 'none', attempt: 0 };
+  // The first card comes up with the page, not after a decision, so it takes one at once.
+  return { position: 0, count, exit: null, flown: false, save: 'none', attempt: 0, ready: true };
 }
 
 export const isFinished = (state: DeckState) => state.position >= state.count;
 
-/** Save and skip input counts only for a resting card; a decided one ignores it until it is done. */
-export const acceptsDecision = (state: DeckState) => !isFinished(state) && state.exit === null;
+/** A resting card can be opened; a decided one is on its way out. */
+export const canOpen = (state: DeckState) => !isFinished(state) && state.exit === null;
+
+/**
+ * Save and skip input counts only for a resting card that has settled; a decided one ignores it
+ * until it is done.
+ */
+export const acceptsDecision = (state: DeckState) => canOpen(state) && state.ready;
 
 function advance(state: DeckState): DeckState {
   return {
@@ -44,6 +60,7 @@ function advance(state: DeckState): DeckState {
     flown: false,
     save: 'none',
     attempt: 0,
+    ready: false,
   };
 }
 
@@ -70,6 +87,8 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
       // The title stays: the card comes back to its place and may be saved again.
       if (state.save !== 'writing') return state;
       return { ...state, exit: null, flown: false, save: 'none' };
+    case 'settled':
+      return state.ready ? state : { ...state, ready: true };
   }
 }
 

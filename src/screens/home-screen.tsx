@@ -5,7 +5,7 @@ import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 import { useNavigation } from '../navigation';
-import { showMessage } from '../platform/messages';
+import { useShowMessage } from '../platform/messages';
 import { getSettings } from '../platform/settings';
 import { TMDBService } from '../services/tmdb-service';
 import { CreditsFooter } from './home/credits-footer';
@@ -23,6 +23,7 @@ const iconButton = { width: 48, height: 48, color: '#FFFFFF' } as const;
 /** The bottom page: every way into the app, this week's trending films and the streaming feed. */
 export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
+  const showMessage = useShowMessage();
   const tmdb = useTMDBService();
   // Both start when the page is made, trending first, and never again: the page stays as it is.
   const trending = useLoadOnce(() => tmdb.getTrendingMovies());

@@ -1,6 +1,7 @@
 import Movie from '@mui/icons-material/Movie';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigation } from '../navigation';
+import { useShowMessage } from '../platform/messages';
 import { useStillShown } from '../platform/page-stack-view';
 import { TopBar } from '../platform/top-bar';
 import { loadThenShow } from './loading-flow';
@@ -23,11 +24,13 @@ export default function MoodScreen() {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const tell = useShowMessage();
 
   const selectMood = (genreId: number) =>
     loadThenShow({
       dialog: true,
       stillShown,
+      tell,
       load: () => tmdb.discoverMovies(genreId),
       show: (movies) => navigation.push({ page: 'results', movies: movies.slice(0, DECK_SIZE) }),
     });

@@ -146,3 +146,57 @@ describe('opening a title', () => {
     expect(await apiPaths()).toEqual(['/3/movie/1/watch/providers']);
   });
 });
+
+describe('one opening at a time', () => {
+  it('a second tap while a title loads without a dialog opens nothing more', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 200, times: 1 });
+    const stack = renderOwner(tmdb, 'home', { id: 1 });
+    const open = screen.getByRole('button', { name: 'open' });
+    await userEvent.click(open);
+    expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
+    await userEvent.click(open);
+
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+    expect(await apiPaths()).toEqual(['/3/movie/1', '/3/movie/1/watch/providers']);
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual([
+      'owner',
+      'owner',
+      'movie-detail',
+    ]);
+  });
+
+  it('the progress bar goes on a failure, and the page takes a tap again', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'status', status: 500, times: 1 });
+    renderOwner(tmdb, 'actor', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByText(/^Error: 500: /)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+  });
+
+  it('the progress bar goes with its page', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
+    const stack = renderOwner(tmdb, 'actor', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
+    act(() => stack.pop());
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+  });
+
+  it('a dismissed loading dialog frees the page for the next tap', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
+    renderOwner(tmdb, 'deck', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+  });
+});

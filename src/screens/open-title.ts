@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigation } from '../navigation';
-import { showMessage } from '../platform/messages';
-import { useStillShown } from '../platform/page-stack-view';
+import { useShowMessage } from '../platform/messages';
+import { usePageProgress, useStillShown } from '../platform/page-stack-view';
 import type { TMDBService } from '../services/tmdb-service';
 import type { TitleRecord } from '../utils/title-record';
 import { loadThenShow } from './loading-flow';
@@ -32,23 +32,32 @@ export type OpeningVariant = keyof typeof OPENING_VARIANTS;
 
 /**
  * The one way into a detail page: the title's details, then its watch providers, then the page
- * above the owner page.
+ * above the owner page. One opening at a time: taps on titles while one is under way (a double
+ * tap) are ignored, unless the user dismissed its loading dialog.
  */
 export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const tell = useShowMessage();
+  const progress = usePageProgress();
+  const opening = useRef(false);
   return useCallback(
     (record: TitleRecord) => {
+      if (opening.current) return Promise.resolve();
       const { dialog, isSeries } = OPENING_VARIANTS[variant];
       const id = record['id'];
       if (typeof id !== 'number' || !Number.isInteger(id)) {
-        showMessage("Error: this title can't be opened");
+        tell("Error: this title can't be opened");
         return Promise.resolve();
       }
       const series = isSeries(record);
+      opening.current = true;
       return loadThenShow({
         dialog,
+        progress,
         stillShown,
+        tell,
+        onEnd: () => (opening.current = false),
         load: async () => {
           const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
           const providers = await (series
@@ -60,6 +69,6 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
           navigation.push({ page: 'movie-detail', details, providers }),
       });
     },
-    [variant, tmdb, navigation, stillShown],
+    [variant, tmdb, navigation, stillShown, tell, progress],
   );
 }

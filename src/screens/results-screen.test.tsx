@@ -82,6 +82,8 @@ function renderDeck(movies: TitleRecord[]) {
 }
 
 const deck = () => screen.getByRole('group', { name: /^Film / });
+/** Waits until the card just brought up takes decisions. */
+const settled = () => waitFor(() => expect(deck()).not.toHaveAttribute('aria-busy'));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const storedIds = async () =>
   (JSON.parse((await preferences.get(WATCHLIST_KEY)) ?? '[]') as TitleRecord[]).map((r) => r['id']);
@@ -168,10 +170,11 @@ describe('ResultsScreen', () => {
     }
   });
 
-  it('skips with the cross button and with ArrowLeft, recording nothing', () => {
+  it('skips with the cross button and with ArrowLeft, recording nothing', async () => {
     renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
     press('Skip');
     expect(deck()).toHaveAccessibleName('Film 2');
+    await settled();
     fireEvent.keyDown(deck(), { key: 'ArrowLeft' });
     expect(deck()).toHaveAccessibleName('Film 3');
     expect(WatchlistStore.movies).toHaveLength(0);
@@ -196,6 +199,22 @@ describe('ResultsScreen', () => {
     expect(openedWith).toContain('deck');
     expect(openTitle.mock.calls).toEqual([[second], [second], [second]]);
     expect(deck()).toHaveAccessibleName('Film 2');
+  });
+
+  it('takes one decision from a double tap or a key pressed twice, until the next card has settled', async () => {
+    renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    press('Save');
+    expect(await screen.findByText("Added to Tonight's List")).toBeInTheDocument();
+    expect(deck()).toHaveAccessibleName('Film 2');
+    press('Save');
+    fireEvent.keyDown(deck(), { key: 'ArrowLeft' });
+    expect(deck()).toHaveAccessibleName('Film 2');
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'true');
+
+    await settled();
+    press('Skip');
+    expect(deck()).toHaveAccessibleName('Film 3');
+    expect(await storedIds()).toEqual([1]);
   });
 
   it('ignores a held key, so titles are never passed over unseen', () => {

@@ -42,6 +42,7 @@ export default function ResultsScreen({ movies }: { movies: TitleRecord[] }) {
           aria-roledescription="swipe deck"
           aria-label={title}
           aria-describedby={hintId}
+          aria-busy={deck.busy || undefined}
           tabIndex={0}
           onKeyDown={deck.onKeyDown}
           sx={{
@@ -79,13 +80,23 @@ export default function ResultsScreen({ movies }: { movies: TitleRecord[] }) {
             pb: BOTTOM_GAP,
           }}
         >
-          <ActionButton label="Skip" colour={RED_A200} onClick={() => deck.decide('left')}>
+          <ActionButton
+            label="Skip"
+            colour={RED_A200}
+            waiting={deck.busy}
+            onClick={() => deck.decide('left')}
+          >
             <Close fontSize="large" />
           </ActionButton>
           <ActionButton label="Details" colour={DEEP_PURPLE_500} onClick={deck.open}>
             <InfoOutlined fontSize="large" />
           </ActionButton>
-          <ActionButton label="Save" colour={GREEN_500} onClick={() => deck.decide('right')}>
+          <ActionButton
+            label="Save"
+            colour={GREEN_500}
+            waiting={deck.busy}
+            onClick={() => deck.decide('right')}
+          >
             <Favorite fontSize="large" />
           </ActionButton>
         </Box>
@@ -216,12 +227,20 @@ function SwipeGround({ opacity, colour, edge, children }: GroundProps) {
   );
 }
 
-type ButtonProps = { label: string; colour: string; onClick: () => void; children: ReactNode };
+type ButtonProps = {
+  label: string;
+  colour: string;
+  /** Ignores presses for a moment; it keeps its look, since the moment is short. */
+  waiting?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+};
 
-function ActionButton({ label, colour, onClick, children }: ButtonProps) {
+function ActionButton({ label, colour, waiting = false, onClick, children }: ButtonProps) {
   return (
     <IconButton
       aria-label={label}
+      aria-disabled={waiting || undefined}
       onClick={onClick}
       sx={{
         width: BUTTON_SIZE,

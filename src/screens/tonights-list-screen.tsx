@@ -3,7 +3,7 @@ import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, useState, type MouseEvent } from 'react';
-import { showMessage } from '../platform/messages';
+import { useShowMessage } from '../platform/messages';
 import { usePageScrollElement, useStillShown } from '../platform/page-stack-view';
 import { TopBar } from '../platform/top-bar';
 import type { TMDBService } from '../services/tmdb-service';
@@ -22,6 +22,7 @@ export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
   const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
   const movies = useWatchlist();
+  const showMessage = useShowMessage();
   const changing = useRef(false);
 
   // One tap, one change: the second click of a double tap would land on the card that has slid

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigation } from '../navigation';
 import { imageUrl } from '../platform/image-url';
-import { showMessage, type MessageOptions } from '../platform/messages';
+import { useShowMessage, type MessageOptions } from '../platform/messages';
 import { useStillShown } from '../platform/page-stack-view';
 import { getSettings } from '../platform/settings';
 import { TMDBService } from '../services/tmdb-service';
@@ -10,6 +10,8 @@ import { errorText } from '../utils/error-text';
 import type { TitleRecord } from '../utils/title-record';
 import {
   acceptsDecision,
+  canOpen,
+  CARD_SETTLE_MS,
   deckReducer,
   initialDeckState,
   type DeckEvent,
@@ -37,6 +39,8 @@ export type SwipeDeck = {
   exit: Direction | null;
   flown: boolean;
   attempt: number;
+  /** The deck takes no save or skip now: a card is on its way out, or the next one just came up. */
+  busy: boolean;
   /** Saves (right) or skips (left) the current title; false when the deck ignores it. */
   decide: (direction: Direction) => boolean;
   /** The card's fly-off animation has ended. */
@@ -56,6 +60,7 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
   // checked against the latest state, not the one last drawn.
   const latest = useRef(state);
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   const navigation = useNavigation();
   const openTitle = useOpenTitle('deck', useTMDBService());
 
@@ -93,7 +98,7 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
       showMessage(SAVED_TEXT, { persist: true, action: viewAction() });
       dispatch({ type: 'saved' });
     },
-    [dispatch, stillShown, viewAction],
+    [dispatch, stillShown, viewAction, showMessage],
   );
 
   const decide = useCallback(
@@ -107,11 +112,17 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
     [movies, dispatch, reducedMotion, save],
   );
 
+  useEffect(() => {
+    if (state.ready) return;
+    const timer = setTimeout(() => dispatch({ type: 'settled' }), CARD_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [state.position, state.ready, dispatch]);
+
   const onFlown = useCallback(() => void dispatch({ type: 'flown' }), [dispatch]);
 
   const open = useCallback(() => {
     const record = movies[latest.current.position];
-    if (record && acceptsDecision(latest.current)) void openTitle(record);
+    if (record && canOpen(latest.current)) void openTitle(record);
   }, [movies, openTitle]);
 
   const onKeyDown = useCallback(
@@ -145,6 +156,7 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
     exit: state.exit,
     flown: state.flown,
     attempt: state.attempt,
+    busy: !acceptsDecision(state),
     decide,
     onFlown,
     open,

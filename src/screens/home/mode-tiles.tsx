@@ -1,5 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef } from 'react';
+import { rowTouchAction, useRowEdges } from '../row-edges';
 import { focusRing } from '../tile-styles';
 import { HOME_INSET } from './home-layout';
 
@@ -7,8 +9,11 @@ type Mode = { label: string; Icon: SvgIconComponent; onSelect: () => void };
 
 /** The three ways to pick, side by side in a row that scrolls sideways. */
 export function ModeTiles({ modes }: { modes: Mode[] }) {
+  const rowRef = useRef<HTMLUListElement>(null);
+  const edges = useRowEdges(rowRef);
   return (
     <Box
+      ref={rowRef}
       component="ul"
       aria-label="Choose your experience"
       sx={{
@@ -22,7 +27,7 @@ export function ModeTiles({ modes }: { modes: Mode[] }) {
         overflowX: 'auto',
         overscrollBehaviorX: 'contain',
         scrollbarWidth: 'none',
-        '& > li': { flexShrink: 0 },
+        '& > li': { flexShrink: 0, touchAction: rowTouchAction(edges) },
       }}
     >
       {modes.map(({ label, Icon, onSelect }) => (

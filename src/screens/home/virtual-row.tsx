@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { RowArrows } from '../row-arrows';
+import { rowTouchAction, useRowEdges } from '../row-edges';
 
 type Props<T> = {
   label: string;
@@ -38,48 +40,52 @@ export function VirtualRow<T>({
     initialRect: { width: 400, height },
     overscan: 2,
   });
+  const edges = useRowEdges(scrollRef);
   return (
-    <Box
-      ref={scrollRef}
-      sx={{
-        height,
-        mx: `${-inset}px`,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        scrollPaddingInline: `${inset}px`,
-      }}
-    >
+    <Box sx={{ position: 'relative', mx: `${-inset}px` }}>
       <Box
-        component="ul"
-        aria-label={label}
+        ref={scrollRef}
         sx={{
-          position: 'relative',
-          width: virtualizer.getTotalSize(),
-          height: '100%',
-          m: 0,
-          p: 0,
-          listStyle: 'none',
+          height,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          scrollPaddingInline: `${inset}px`,
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            component="li"
-            key={item.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: itemWidth,
-              height: '100%',
-              transform: `translateX(${item.start}px)`,
-            }}
-          >
-            {renderItem(items[item.index]!, item.index)}
-          </Box>
-        ))}
+        <Box
+          component="ul"
+          aria-label={label}
+          sx={{
+            position: 'relative',
+            width: virtualizer.getTotalSize(),
+            height: '100%',
+            m: 0,
+            p: 0,
+            listStyle: 'none',
+            touchAction: rowTouchAction(edges),
+          }}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              component="li"
+              key={item.key}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: itemWidth,
+                height: '100%',
+                transform: `translateX(${item.start}px)`,
+              }}
+            >
+              {renderItem(items[item.index]!, item.index)}
+            </Box>
+          ))}
+        </Box>
       </Box>
+      <RowArrows label={label} scrollRef={scrollRef} edges={edges} />
     </Box>
   );
 }

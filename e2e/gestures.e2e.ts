@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/** A finger swipe from the middle of `target`, sideways by `dx`, through the DevTools protocol. */
+async function touchSwipe(page: Page, target: Locator, dx: number, steps = 10) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', [{ x: x + (dx * step) / steps, y }]);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/**
+ * Records every history traversal and navigation from now on, so a test can tell that a gesture
+ * caused none once the page has had time to start one.
+ */
+async function watchNavigation(page: Page) {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { navigationLog: string[] }).navigationLog = log;
+    addEventListener('popstate', () => log.push('popstate'));
+    addEventListener('pagehide', () => log.push('pagehide'));
+  });
+  let left = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) left = true;
+  });
+  return async () => {
+    // A back gesture would have started by now: its overscroll animation takes about half a second.
+    for (let frame = 0; frame < 60; frame++) await nextFrame(page).catch(() => {});
+    if (left) return ['navigated'];
+    return page.evaluate(() => (window as unknown as { navigationLog: string[] }).navigationLog);
+  };
+}
+
+test.describe('sideways touch swipes never navigate', () => {
+  test('a swipe on the deck’s buttons row and top bar leaves the deck open', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    const title = await page
+      .locator('[aria-roledescription="swipe deck"]')
+      .getAttribute('aria-label');
+
+    const navigations = await watchNavigation(page);
+    const buttonsRow = page.getByRole('button', { name: 'Details' });
+    await touchSwipe(page, buttonsRow, 300);
+    await touchSwipe(page, page.getByRole('heading', { name: 'Swipe to Discover' }), 300);
+    expect(await navigations()).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(page.locator('[aria-roledescription="swipe deck"]')).toHaveAttribute(
+      'aria-label',
+      title!,
+    );
+  });
+
+  test('a swipe on home’s hero card keeps the app open', async ({ page }) => {
+    await openHome(page);
+    const navigations = await watchNavigation(page);
+    await touchSwipe(page, page.getByText("Tonight's Pick").locator('..'), 300);
+    expect(await navigations()).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
+  });
+
+  for (const row of ['Trending Tonight', 'Choose your experience']) {
+    test(`the ${row} row still scrolls under a finger, and swipes past its ends go nowhere`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      const list = page.getByRole('list', { name: row });
+      const scroller = row === 'Trending Tonight' ? list.locator('..') : list;
+      const navigations = await watchNavigation(page);
+      await touchSwipe(page, scroller, -250);
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollLeft))
+        .toBeGreaterThan(40);
+      await touchSwipe(page, scroller, 250);
+      await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);
+      // At the start a swipe towards it, and at the end one towards that, is where the browser
+      // would go back or forward.
+      await touchSwipe(page, scroller, 250);
+      await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+      await touchSwipe(page, scroller, -250);
+      expect(await navigations()).toEqual([]);
+    });
+  }
+
+  test('the detail page’s similar picks still scroll under a finger, and the page stays', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
+    const detail = page.locator('.page-stack__page:not([data-covered])');
+    await expect(detail.getByText('Where to Watch')).toBeVisible();
+    const row = detail.getByRole('list', { name: 'Similar Picks' });
+    await row.scrollIntoViewIfNeeded();
+    const navigations = await watchNavigation(page);
+    await touchSwipe(page, row, -250);
+    await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(40);
+    await row.evaluate((element) => element.scrollTo({ left: 0 }));
+    await touchSwipe(page, row, 250);
+    expect(await navigations()).toEqual([]);
+    await expect(detail.getByText('Where to Watch')).toBeVisible();
+  });
+});
