@@ -3,16 +3,31 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Import direction and library ownership, said once: the data layer stays free of UI and screens,
-// the platform layer never reaches into a screen, and each outside library has one owning module.
-const SCREENS = { group: ['**/screens/**'], message: 'only screens and the shell import screens' };
+// Import direction and library ownership, said once: only app/ knows the pages, a feature never
+// reaches into another, shared UI and the shell never into a feature, the data layers stay free of
+// UI, and each outside library has one owning module.
+const FEATURES = { group: ['**/features/**'], message: 'only app/ knows the pages' };
+const APP = { group: ['**/app/**', '**/main'], message: 'nothing imports the app shell' };
+const OTHER_FEATURE = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message: 'a feature never imports another feature; share through ui/ or shell/',
+};
+const SHELL_AND_UI = {
+  group: ['**/shell/**', '**/ui/**'],
+  message: 'catalogue, watchlist and account stay free of UI',
+};
 const UI = {
-  group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
-  message: 'services, store and utils stay free of UI',
+  group: ['@mui/*', '@emotion/*'],
+  message: 'catalogue, watchlist and account stay free of UI',
+};
+// The saved list's hook is the one piece of React below the UI.
+const REACT = {
+  group: ['react', 'react-dom', 'react/*'],
+  message: 'catalogue and account stay free of React',
 };
 const FIREBASE_AUTH = {
   group: ['firebase/auth'],
-  message: 'only services/auth-service.ts uses firebase/auth',
+  message: 'only account/auth-service.ts uses firebase/auth',
 };
 const PREFERENCES = {
   group: ['@capacitor/preferences'],
@@ -48,17 +63,29 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  { files: ['src/**'], rules: restrict(FIREBASE_AUTH, PREFERENCES) },
+  { files: ['src/**'], rules: restrict(APP, FIREBASE_AUTH, PREFERENCES) },
+  { files: ['src/app/**', 'src/main.tsx'], rules: restrict(FIREBASE_AUTH, PREFERENCES) },
   {
-    files: ['src/services/**', 'src/store/**', 'src/utils/**'],
-    rules: restrict(SCREENS, UI, FIREBASE_AUTH, PREFERENCES),
+    files: ['src/features/**'],
+    rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, PREFERENCES),
   },
   {
-    files: ['src/services/auth-service.ts', 'src/services/auth-service.test.ts'],
-    rules: restrict(SCREENS, UI, PREFERENCES),
+    files: ['src/shell/**', 'src/ui/**', 'src/platform/**', 'src/config/**', 'src/testing/**'],
+    rules: restrict(APP, FEATURES, FIREBASE_AUTH, PREFERENCES),
   },
-  { files: ['src/platform/**'], rules: restrict(SCREENS, FIREBASE_AUTH, PREFERENCES) },
-  { files: ['src/platform/preferences.ts'], rules: restrict(SCREENS, FIREBASE_AUTH) },
+  {
+    files: ['src/catalogue/**', 'src/account/**'],
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, PREFERENCES),
+  },
+  {
+    files: ['src/watchlist/**'],
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, PREFERENCES),
+  },
+  {
+    files: ['src/account/auth-service.ts', 'src/account/auth-service.test.ts'],
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, PREFERENCES),
+  },
+  { files: ['src/platform/preferences.ts'], rules: restrict(APP, FEATURES, FIREBASE_AUTH) },
   {
     files: [
       'scripts/**/*.mjs',

@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './src/platform/content-security-policy.ts';
-import { parseSettings, type Settings } from './src/platform/settings-schema.ts';
+import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
+import { parseSettings, type Settings } from './src/config/settings-schema.ts';
 
 const THEME_COLOUR = '#0B0B0F';
 const PICTURE_CACHE_ENTRIES = 200;

@@ -1,5 +1,5 @@
 import { startDemoServer } from '../demo/server.ts';
-import { TMDBService } from '../src/services/tmdb-service.ts';
+import { TMDBService } from '../src/catalogue/tmdb-service.ts';
 import { formatTable, writeResult } from './lib/report.mjs';
 import { summarize } from './lib/stats.mjs';
 

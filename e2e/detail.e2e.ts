@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_API_KEY } from '../demo/server';
 import { SHARED_ID } from '../demo/catalogue';
-import { formatReal } from '../src/utils/number-format';
+import { formatReal } from '../src/catalogue/number-format';
 import { expect, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';

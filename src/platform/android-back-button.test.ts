@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backAction, installAndroidBackButton, type BackButtonPlugin } from './android-back-button';
-import { openDialog } from './dialogs';
-import { appHistory } from './history-layers';
-import { PageStack } from './page-stack';
+import { openDialog } from '../shell/dialogs';
+import { appHistory } from '../shell/history-layers';
+import { PageStack } from '../shell/page-stack';
 
 type Route = { page: string };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageOutlet } from './messages';
+import { MessageOutlet } from '../shell/messages';
 import { canUseServiceWorker, registerServiceWorker } from './service-worker';
 
 // jsdom has no service workers; the app only asks whether the browser has them.

@@ -1,0 +1,38 @@
+import { initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  signInAnonymously,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import type { Settings } from '../config/settings-schema';
+
+/**
+ * Initialises the default Firebase app and its sign-in service. Only anonymous sign-in is used, so
+ * no popup or redirect resolver is loaded.
+ */
+export function initializeFirebase(settings: Settings): Auth {
+  const app = initializeApp(settings.firebase);
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+  if (settings.authEmulatorUrl)
+    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  return auth;
+}
+
+export class AuthService {
+  constructor(private readonly auth: Auth) {}
+
+  async signInAnonymously(): Promise<User | null> {
+    try {
+      const credential = await signInAnonymously(this.auth);
+      return credential.user ?? null;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      throw new Error(`Anonymous sign-in failed: ${text}`, { cause: error });
+    }
+  }
+}
+
+export type { Auth };

@@ -1,0 +1,140 @@
+import Bolt from '@mui/icons-material/Bolt';
+import Favorite from '@mui/icons-material/Favorite';
+import Groups from '@mui/icons-material/Groups';
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
+import { useNavigation } from '../../shell/navigation';
+import { useShowMessage } from '../../shell/messages';
+import { getSettings } from '../../config/settings';
+import { TMDBService } from '../../catalogue/tmdb-service';
+import { CreditsFooter } from './credits-footer';
+import { badgeText } from './home-data';
+import { HOME_INSET, SECTION_HEADING } from './home-layout';
+import { ModeTiles } from './mode-tiles';
+import { StreamingFeed } from './streaming-feed';
+import { TrendingRow } from './trending-row';
+import { useOpenTitle } from '../../shell/open-title';
+import { useLoadOnce } from '../../shell/use-load-once';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+
+const iconButton = { width: 48, height: 48, color: '#FFFFFF' } as const;
+
+/** The bottom page: every way into the app, this week's trending films and the streaming feed. */
+export function HomeScreen({ userCode }: { userCode: string }) {
+  const navigation = useNavigation();
+  const showMessage = useShowMessage();
+  const tmdb = useTMDBService();
+  // Both start when the page is made, trending first, and never again: the page stays as it is.
+  const trending = useLoadOnce(() => tmdb.getTrendingMovies());
+  const picks = useLoadOnce(() => tmdb.getZAPlatformPicks());
+  const openMovie = useOpenTitle('home', tmdb);
+  const open = (record: Parameters<typeof openMovie>[0]) => void openMovie(record);
+  const openMood = () => navigation.push({ page: 'mood' });
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#0B0B0F',
+        color: '#FFFFFF',
+        p: `${HOME_INSET}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      }}
+    >
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 700 }}>
+          Glimmora
+        </Typography>
+        <IconButton
+          aria-label="Search"
+          sx={iconButton}
+          onClick={() => navigation.push({ page: 'search' })}
+        >
+          <Search />
+        </IconButton>
+        <IconButton
+          aria-label="Tonight's List"
+          sx={iconButton}
+          onClick={() =>
+            navigation.push({ page: 'tonights-list', tmdb: new TMDBService(getSettings()) })
+          }
+        >
+          <Favorite />
+        </IconButton>
+        <Avatar
+          role="img"
+          aria-label={`Your code ${userCode}`}
+          sx={{ ml: 1, bgcolor: '#673AB7', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}
+        >
+          <span aria-hidden>{badgeText(userCode)}</span>
+        </Avatar>
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2 }}>
+          What&apos;s tonight&apos;s vibe?
+        </Typography>
+        <Typography sx={{ mt: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 15 }}>
+          Handpicked recommendations for your mood
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          height: 240,
+          p: '24px',
+          borderRadius: '24px',
+          background: 'linear-gradient(to right, #7C4DFF, #1A1A2E)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>Tonight&apos;s Pick</Typography>
+        <Typography
+          sx={{
+            mt: 'auto',
+            fontSize: 30,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {'Discover in\nseconds'}
+        </Typography>
+        <Button variant="contained" onClick={openMood} sx={{ mt: 2, minHeight: 48 }}>
+          Start Watching
+        </Button>
+      </Box>
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        Choose your experience
+      </Typography>
+      <ModeTiles
+        modes={[
+          { label: 'Solo', Icon: Person, onSelect: openMood },
+          {
+            label: 'Together',
+            Icon: Groups,
+            onSelect: () => showMessage('Together mode coming soon'),
+          },
+          {
+            label: 'Quick Pick',
+            Icon: Bolt,
+            onSelect: () => showMessage('Quick Pick launching soon'),
+          },
+        ]}
+      />
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        Trending Tonight
+      </Typography>
+      <TrendingRow movies={trending} onOpen={open} />
+      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+        What&apos;s Good in South Africa
+      </Typography>
+      <StreamingFeed picks={picks} onOpen={open} />
+      <CreditsFooter />
+    </Box>
+  );
+}

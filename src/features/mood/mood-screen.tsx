@@ -1,0 +1,101 @@
+import Movie from '@mui/icons-material/Movie';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useNavigation } from '../../shell/navigation';
+import { useShowMessage } from '../../shell/messages';
+import { useStillShown } from '../../shell/page-stack-view';
+import { TopBar } from '../../ui/top-bar';
+import { loadThenShow } from '../../shell/loading-flow';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+
+/** Each mood stands for one TMDB film genre, shown in this order. */
+export const MOODS: readonly { label: string; genreId: number }[] = [
+  { label: 'Date Night', genreId: 10749 },
+  { label: 'Brain Melt', genreId: 878 },
+  { label: 'Feel Good', genreId: 35 },
+  { label: 'Cozy', genreId: 16 },
+  { label: 'Edge of Seat', genreId: 53 },
+  { label: 'Emotional Damage', genreId: 18 },
+];
+
+const DECK_SIZE = 20;
+const DEEP_PURPLE = '103, 58, 183';
+
+export default function MoodScreen() {
+  const tmdb = useTMDBService();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const tell = useShowMessage();
+
+  const selectMood = (genreId: number) =>
+    loadThenShow({
+      dialog: true,
+      stillShown,
+      tell,
+      load: () => tmdb.discoverMovies(genreId),
+      show: (movies) => navigation.push({ page: 'deck', movies: movies.slice(0, DECK_SIZE) }),
+    });
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#0B0B0F' }}>
+      <TopBar title="Pick Your Mood" background="#18181F" />
+      <Box
+        component="main"
+        sx={{ p: '20px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}
+      >
+        {MOODS.map(({ label, genreId }) => (
+          <MoodCard key={label} label={label} onSelect={() => void selectMood(genreId)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function MoodCard({ label, onSelect }: { label: string; onSelect: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      focusRipple
+      sx={{
+        position: 'relative',
+        aspectRatio: '1.1',
+        borderRadius: '22px',
+        overflow: 'hidden',
+        background: 'linear-gradient(135deg, #1A1A2E, #111118)',
+        border: '1px solid rgba(255, 255, 255, 0.1)',
+        color: `rgb(${DEEP_PURPLE})`,
+        '& .MuiTouchRipple-rippleVisible': { opacity: 0.25 },
+        // The pressed highlight lies over the gradient, inside the card's rounded shape.
+        '&:active::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: `rgba(${DEEP_PURPLE}, 0.12)`,
+        },
+        '&.Mui-focusVisible': { outline: '2px solid #7C4DFF', outlineOffset: 2 },
+      }}
+    >
+      <Movie
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          right: -20,
+          bottom: -20,
+          fontSize: 120,
+          color: 'rgba(255, 255, 255, 0.03)',
+        }}
+      />
+      <Typography
+        sx={{
+          position: 'relative',
+          color: '#FFFFFF',
+          fontSize: 18,
+          fontWeight: 700,
+          textAlign: 'center',
+          px: 1.5,
+        }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}

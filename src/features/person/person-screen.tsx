@@ -1,0 +1,220 @@
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FailureLine } from '../../ui/failure-notice';
+import { imageUrl } from '../../catalogue/image-url';
+import { Picture, TILE_COLOUR } from '../../ui/picture';
+import { getSettings } from '../../config/settings';
+import { TopBar } from '../../ui/top-bar';
+import type { JsonObject } from '../../catalogue/json';
+import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { clampLines, focusRing } from '../../ui/tile-styles';
+import { useOpenTitle } from '../../shell/open-title';
+import { useLoadOnce } from '../../shell/use-load-once';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+
+const PAGE_COLOUR = '#0B0B0F';
+const FILMS_SHOWN = 20;
+const AVATAR_SIZE = 100;
+const GRID_GAP = 12;
+
+export default function PersonScreen({
+  personId,
+  personName,
+}: {
+  personId: number;
+  personName: string;
+}) {
+  const tmdb = useTMDBService();
+  const openMovie = useOpenTitle('person', tmdb);
+  // The details, then the films, one after the other; nothing of either shows until both are in.
+  const loaded = useLoadOnce(async () => {
+    const person = await tmdb.getPersonDetails(personId);
+    const films = await tmdb.getPersonMovies(personId);
+    return { person, films };
+  });
+
+  const bar = <TopBar title={`Discover ${personName}`} />;
+  if (loaded.status === 'loading') {
+    return (
+      <Page bar={bar} centred>
+        <CircularProgress aria-label="Loading" />
+      </Page>
+    );
+  }
+  if (loaded.status === 'failed') {
+    return (
+      <Page bar={bar} centred>
+        <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+      </Page>
+    );
+  }
+  const { person, films } = loaded.value;
+  return (
+    <Page bar={bar}>
+      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
+        <PersonHeader person={person} />
+        <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
+          Popular Movies
+        </Typography>
+        <FilmGrid films={films.slice(0, FILMS_SHOWN)} onOpen={(film) => void openMovie(film)} />
+      </Box>
+    </Page>
+  );
+}
+
+/** The dark page under its bar; while loading or failed, what it holds sits in the middle. */
+function Page({
+  bar,
+  centred,
+  children,
+}: {
+  bar: ReactNode;
+  centred?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: PAGE_COLOUR,
+        color: '#FFFFFF',
+        overflowWrap: 'anywhere',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {bar}
+      {centred ? (
+        <Box
+          sx={{ flex: 1, px: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
+    </Box>
+  );
+}
+
+function PersonHeader({ person }: { person: JsonObject }) {
+  const picture = imageUrl(getSettings().tmdbImageBase, 'w300', person['profile_path']);
+  const { name, biography } = person;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        {picture === null ? (
+          <Box
+            sx={{
+              width: AVATAR_SIZE,
+              height: AVATAR_SIZE,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: TILE_COLOUR,
+            }}
+          />
+        ) : (
+          <Picture
+            src={picture}
+            kind="person"
+            eager
+            sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%' }}
+          />
+        )}
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25 }}
+        >
+          {typeof name === 'string' ? name : ''}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{ mt: 2.5, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.5, whiteSpace: 'pre-line' }}
+      >
+        {typeof biography === 'string' && biography !== '' ? biography : 'No biography available.'}
+      </Typography>
+    </>
+  );
+}
+
+type GridProps = { films: TitleRecord[]; onOpen: (film: TitleRecord) => void };
+
+/**
+ * Twenty cells at most, laid out with the page rather than scrolling on their own; posters load
+ * only as they near the view.
+ */
+function FilmGrid({ films, onOpen }: GridProps) {
+  const imageBase = getSettings().tmdbImageBase;
+  return (
+    <Box
+      component="ul"
+      aria-label="Popular Movies"
+      sx={{
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: `${GRID_GAP}px`,
+      }}
+    >
+      {films.map((film, index) => {
+        const title = displayTitle(film);
+        return (
+          <li key={index}>
+            <ButtonBase
+              onClick={() => onOpen(film)}
+              aria-label={title === '' ? 'Untitled film' : title}
+              sx={{
+                display: 'block',
+                width: '100%',
+                aspectRatio: '0.65',
+                borderRadius: '14px',
+                overflow: 'hidden',
+                ...focusRing,
+              }}
+            >
+              <PosterCell film={film} title={title} imageBase={imageBase} />
+            </ButtonBase>
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+type CellProps = { film: TitleRecord; title: string; imageBase: string };
+
+/** The film's poster; a film without one shows its title in the empty cell instead. */
+function PosterCell({ film, title, imageBase }: CellProps) {
+  const poster = imageUrl(imageBase, 'w500', film['poster_path']);
+  if (poster !== null) return <Picture src={poster} sx={{ width: '100%', height: '100%' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: '100%',
+        height: '100%',
+        p: 1,
+        bgcolor: TILE_COLOUR,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        sx={{
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 13,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          ...clampLines(6),
+        }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,130 @@
+import Search from '@mui/icons-material/Search';
+import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { FailureLine } from '../../ui/failure-notice';
+import { useStillShown } from '../../shell/page-stack-view';
+import { TopBar } from '../../ui/top-bar';
+import type { TitleRecord } from '../../catalogue/title-record';
+import { useOpenTitle } from '../../shell/open-title';
+import { SearchResults } from './search-results';
+import { clampLines } from '../../ui/tile-styles';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+
+const PAGE_COLOUR = '#0B0B0F';
+const HINT_COLOUR = 'rgba(255, 255, 255, 0.54)';
+
+/** What the latest submit came to, as far as the line under the field tells it. */
+type Outcome =
+  | { kind: 'idle' }
+  | { kind: 'searching' }
+  | { kind: 'failed'; query: string }
+  | { kind: 'answered'; query: string };
+
+export default function SearchScreen() {
+  const tmdb = useTMDBService();
+  const stillShown = useStillShown();
+  const openContent = useOpenTitle('search', tmdb);
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<TitleRecord[]>([]);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'idle' });
+  // Only the answer to the latest submit may fill the list: an older, slower answer would show
+  // results for a text that is no longer in the field.
+  const latestSearch = useRef(0);
+
+  const search = async (query: string) => {
+    const searchNumber = ++latestSearch.current;
+    setOutcome({ kind: 'searching' });
+    // A failed search keeps the old results on screen and says so in the indicator's place.
+    const found = await tmdb.searchContent(query).catch(() => null);
+    if (!stillShown() || searchNumber !== latestSearch.current) return;
+    if (found === null) {
+      setOutcome({ kind: 'failed', query });
+      return;
+    }
+    setResults(found);
+    setOutcome({ kind: 'answered', query });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR }}>
+      {/* The bar, the field and the line under it stay put while the results scroll. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: PAGE_COLOUR }}>
+        <TopBar title="Search" />
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void search(text);
+          }}
+          sx={{ p: '20px', pb: 0 }}
+        >
+          <InputBase
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="Search movies/series..."
+            inputProps={{ 'aria-label': 'Search movies and series', enterKeyHint: 'search' }}
+            startAdornment={<Search sx={{ color: HINT_COLOUR, mr: 1.5 }} />}
+            fullWidth
+            sx={{
+              minHeight: 56,
+              px: 2,
+              borderRadius: '18px',
+              bgcolor: '#18181F',
+              color: '#FFFFFF',
+              '& input::placeholder': { color: HINT_COLOUR, opacity: 1 },
+              '&.Mui-focused': { outline: '2px solid #7C4DFF' },
+            }}
+          />
+        </Box>
+        <SearchStatus
+          outcome={outcome}
+          found={results.length}
+          onRetry={(query) => void search(query)}
+        />
+      </Box>
+      <SearchResults results={results} onOpen={(record) => void openContent(record)} />
+    </Box>
+  );
+}
+
+type StatusProps = { outcome: Outcome; found: number; onRetry: (query: string) => void };
+
+/** The line under the field: the indicator, a failed search, or a search that found nothing. */
+function SearchStatus({ outcome, found, onRetry }: StatusProps) {
+  if (outcome.kind === 'searching') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+        <CircularProgress aria-label="Searching" />
+      </Box>
+    );
+  }
+  if (outcome.kind === 'failed') {
+    return (
+      <Box sx={{ px: '20px', pt: 1 }}>
+        <FailureLine
+          message={`Couldn't search for “${outcome.query}”.`}
+          onRetry={() => onRetry(outcome.query)}
+        />
+      </Box>
+    );
+  }
+  if (outcome.kind === 'answered' && found === 0 && outcome.query.trim() !== '') {
+    return (
+      <Typography
+        role="status"
+        sx={{
+          px: '20px',
+          pt: 2,
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 15,
+          overflowWrap: 'anywhere',
+          ...clampLines(3),
+        }}
+      >
+        No results for “{outcome.query}”
+      </Typography>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,402 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { buildCatalogue, SHARED_ID, type Film } from '../../../demo/catalogue.ts';
+import { DEMO_API_KEY } from '../../../demo/server.ts';
+import { catalogueForThisFile } from '../../../demo/test-support.ts';
+import type { JsonObject } from '../../catalogue/json';
+import type { TitleRecord } from '../../catalogue/title-record';
+import { renderTitlePages } from '../../testing/page-harness';
+
+const demo = catalogueForThisFile();
+// The same seed as the server's: the tests pick titles with the shapes they need from it.
+const known = buildCatalogue();
+
+const apiPaths = async () =>
+  (await demo.catalogue.requests())
+    .filter((request) => request.path.startsWith('/3/'))
+    .map((request) => request.path);
+
+async function answer(path: string): Promise<JsonObject> {
+  const response = await fetch(`${demo.url}/3${path}?api_key=${DEMO_API_KEY}`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as JsonObject;
+}
+
+const castSize = (film: Film) => known.cast.movie.get(film.id)!.length;
+const similarSize = (film: Film) => known.similar.movie.get(film.id)!.length;
+const pickFilm = (fits: (film: Film) => boolean) => known.films.find(fits)!;
+const offersIn = (film: Film) => known.availability.movie.get(film.id)!.ZA ?? {};
+const castNames = (kind: 'movie' | 'tv', id: number) =>
+  known.cast[kind]
+    .get(id)!
+    .slice(0, 12)
+    .map(({ personId }) => known.personById.get(personId)!.name);
+
+function openDetail(details: TitleRecord, providers: JsonObject = {}) {
+  return renderTitlePages(demo.url, { page: 'title', details, providers });
+}
+
+const row = (name: string) => screen.getByRole('list', { name });
+const itemTexts = (name: string) =>
+  within(row(name))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+const fact = (label: string) =>
+  screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
+
+describe('the title and its facts', () => {
+  it('shows a film as the catalogue sends it, with its offers in South Africa', async () => {
+    const film = pickFilm((f) => (offersIn(f).flatrate?.length ?? 0) > 0 && castSize(f) > 0);
+    const details = await answer(`/movie/${film.id}`);
+    const providers = await answer(`/movie/${film.id}/watch/providers`);
+    await openDetail(details, providers);
+
+    expect(screen.getByRole('heading', { level: 1, name: film.title })).toBeInTheDocument();
+    expect(screen.getByText(film.overview)).toBeInTheDocument();
+    expect(fact('Release')).toBe(film.release_date);
+    expect(fact('Votes')).toBe(String(film.vote_count));
+    const za = (
+      providers['results'] as Record<string, Record<string, { provider_name: string }[]>>
+    )['ZA']!;
+    expect(itemTexts('Where to Watch')).toEqual(
+      [...za['flatrate']!, ...(za['rent'] ?? []), ...(za['buy'] ?? [])].map(
+        (offer) => offer.provider_name,
+      ),
+    );
+    expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
+  });
+
+  it('closes with its back arrow', async () => {
+    const { routes } = await openDetail({ id: 999_999, title: 'A Film' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(routes()).toEqual([{ page: 'bottom' }]);
+  });
+
+  it.each<{ name: string; details: TitleRecord; facts: Record<string, string> }>([
+    {
+      name: 'a film with every fact',
+      details: {
+        title: 'A Film',
+        release_date: '2021-03-04',
+        original_language: 'pt',
+        popularity: 45.123,
+        vote_count: 1234,
+        status: 'Released',
+      },
+      facts: {
+        Release: '2021-03-04',
+        Language: 'pt',
+        Popularity: '45.123',
+        Votes: '1234',
+        Status: 'Released',
+      },
+    },
+    {
+      name: 'an unannounced film: an empty release date stays empty',
+      details: { title: 'A Film', release_date: '', first_air_date: '2020-01-01', popularity: 8 },
+      facts: { Release: '', Popularity: '8.0' },
+    },
+    {
+      name: 'a film without the keys',
+      details: { title: 'A Film' },
+      facts: { Release: '-', Language: '-', Popularity: '-', Votes: '-', Status: 'Unknown' },
+    },
+    {
+      name: 'a null release date: the first air date',
+      details: { title: 'A Film', release_date: null, first_air_date: '2018-01-01' },
+      facts: { Release: '2018-01-01' },
+    },
+    {
+      name: 'a series: the first air date',
+      details: { name: 'A Show', first_air_date: '2019-09-09', status: 'Ended' },
+      facts: { Release: '2019-09-09', Status: 'Ended' },
+    },
+  ])('$name', async ({ details, facts }) => {
+    await openDetail({ id: 999_999, ...details });
+    for (const [label, value] of Object.entries(facts)) expect(fact(label), label).toBe(value);
+  });
+
+  it.each([
+    { vote_average: 8, line: '⭐ 8.0' },
+    { vote_average: 7.25, line: '⭐ 7.25' },
+    { vote_average: 6.123456789, line: '⭐ 6.123456789' },
+  ])('writes the rating $vote_average as "$line"', async ({ vote_average, line }) => {
+    await openDetail({ id: 999_999, title: 'A Film', vote_average });
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it('leaves the rating line out when the record has no rating', async () => {
+    await openDetail({ id: 999_999, title: 'A Film' });
+    expect(screen.queryByText(/⭐/)).not.toBeInTheDocument();
+  });
+
+  it('shows catalogue text as text, a series by its name', async () => {
+    await openDetail({ id: 999_999, name: '<b>Bold</b> Night', overview: '<img src=x>' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('<b>Bold</b> Night');
+    expect(screen.getByText('<img src=x>')).toBeInTheDocument();
+    expect(document.querySelector('main b, main img')).toBeNull();
+  });
+});
+
+describe('a long overview', () => {
+  const words = (count: number) =>
+    Array.from({ length: count }, (_, index) => `word${index}`).join(' ');
+  const overviewText = () => screen.getByTestId('overview').textContent ?? '';
+
+  it('shows a short overview whole, with no More', async () => {
+    await openDetail({ id: 999_999, title: 'A Film', overview: words(40) });
+    expect(overviewText()).toBe(words(40));
+    expect(screen.queryByRole('button', { name: 'More' })).not.toBeInTheDocument();
+  });
+
+  it('starts with its first few hundred characters and shows the rest, bounded per tap, on More', async () => {
+    const overview = words(2000);
+    await openDetail({ id: 999_999, title: 'A Film', overview });
+    const start = overviewText();
+    expect(start.length).toBeLessThanOrEqual(501);
+    expect(start).toMatch(/^word0 word1 .* word\d+…$/);
+    expect(overview.startsWith(start.slice(0, -1))).toBe(true);
+
+    const lengths = [start.length];
+    while (screen.queryByRole('button', { name: 'More' })) {
+      await userEvent.click(screen.getByRole('button', { name: 'More' }));
+      lengths.push(overviewText().length);
+    }
+    expect(overviewText()).toBe(overview);
+    expect(lengths.length).toBeGreaterThan(2);
+    // Each tap shows at most another 5,000 characters (and the ellipsis).
+    expect(lengths.every((length, taps) => length <= 401 + 5000 * taps)).toBe(true);
+  });
+});
+
+describe('Where to Watch', () => {
+  const offer = (provider_name: string) => ({ provider_name, logo_path: `/${provider_name}.svg` });
+
+  it.each<{ name: string; providers: JsonObject; chips: string[] }>([
+    {
+      name: 'streaming, then rental, then purchase',
+      providers: {
+        results: {
+          ZA: {
+            buy: [offer('Shop')],
+            rent: [offer('Rental'), offer('Kiosk')],
+            flatrate: [offer('Stream')],
+          },
+        },
+      },
+      chips: ['Stream', 'Rental', 'Kiosk', 'Shop'],
+    },
+    {
+      name: 'purchase only',
+      providers: { results: { ZA: { buy: [offer('Shop'), offer('Store')] } } },
+      chips: ['Shop', 'Store'],
+    },
+    {
+      name: 'a service that streams and rents: twice, streaming first',
+      providers: { results: { ZA: { rent: [offer('Both')], flatrate: [offer('Both')] } } },
+      chips: ['Both', 'Both'],
+    },
+    {
+      name: 'other kinds and lists that are not lists are left out',
+      providers: {
+        results: { ZA: { ads: [offer('Ads')], rent: offer('Odd'), buy: [offer('B')] } },
+      },
+      chips: ['B'],
+    },
+  ])('$name', async ({ providers, chips }) => {
+    await openDetail({ id: 999_999, title: 'A Film' }, providers);
+    expect(itemTexts('Where to Watch')).toEqual(chips);
+    const logo = row('Where to Watch').querySelector('img');
+    expect(logo).toHaveAttribute('src', `${demo.url}/t/p/w92/${chips[0]}.svg`);
+  });
+
+  it.each<{ name: string; providers: JsonObject }>([
+    { name: 'no ZA entry', providers: { results: { GB: { flatrate: [offer('Elsewhere')] } } } },
+    { name: 'results that are not an object', providers: { results: [offer('Odd')] } },
+    { name: 'no results', providers: {} },
+    { name: 'a ZA entry without lists', providers: { results: { ZA: { link: 'x' } } } },
+  ])('says it is not available in South Africa for $name', async ({ providers }) => {
+    await openDetail({ id: 999_999, title: 'A Film' }, providers);
+    expect(screen.getByRole('heading', { name: 'Where to Watch' })).toBeInTheDocument();
+    expect(screen.getByText('Not available in South Africa')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Where to Watch' })).not.toBeInTheDocument();
+  });
+});
+
+describe('cast and similar titles', () => {
+  it.each([
+    {
+      name: 'a long cast and many similar titles',
+      fits: (f: Film) => castSize(f) > 12 && similarSize(f) > 20,
+    },
+    { name: 'no cast', fits: (f: Film) => castSize(f) === 0 && similarSize(f) > 0 },
+    { name: 'no similar titles', fits: (f: Film) => castSize(f) > 0 && similarSize(f) === 0 },
+  ])('shows the first 12 of the cast and the first 10 similar titles: $name', async ({ fits }) => {
+    const film = pickFilm(fits);
+    const cast = castNames('movie', film.id);
+    const similar = known.similar.movie
+      .get(film.id)!
+      .slice(0, 10)
+      .map((id) => known.filmById.get(id)!.title);
+    const { settled } = await openDetail({ id: film.id, title: film.title });
+    await settled();
+
+    for (const [heading, names] of [
+      ['Cast', cast],
+      ['Similar Picks', similar],
+    ] as const) {
+      if (names.length === 0) {
+        expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
+        expect(screen.queryByRole('list', { name: heading })).not.toBeInTheDocument();
+      } else {
+        expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+        expect(itemTexts(heading)).toEqual(names);
+      }
+    }
+  });
+});
+
+describe('loading the cast and similar titles', () => {
+  it.each<{ kind: 'movie' | 'tv'; details: TitleRecord }>([
+    { kind: 'movie', details: { id: SHARED_ID, title: 'The film' } },
+    { kind: 'movie', details: { id: SHARED_ID, title: 'The film', name: null } },
+    { kind: 'tv', details: { id: SHARED_ID, name: 'The series' } },
+  ])(
+    'asks for the $kind credits, then, once they are in, its similar titles',
+    async ({ kind, details }) => {
+      const delay = 150;
+      await demo.catalogue.fault({
+        path: `/3/${kind}/${SHARED_ID}/credits`,
+        kind: 'delay',
+        ms: delay,
+      });
+      const { settled } = await openDetail(details);
+      await settled();
+
+      const requests = (await demo.catalogue.requests()).filter((r) => r.path.startsWith('/3/'));
+      expect(requests.map((request) => request.path)).toEqual([
+        `/3/${kind}/${SHARED_ID}/credits`,
+        `/3/${kind}/${SHARED_ID}/similar`,
+      ]);
+      expect(requests[1]!.at - requests[0]!.at).toBeGreaterThanOrEqual(delay);
+      expect(itemTexts('Cast')).toEqual(castNames(kind, SHARED_ID));
+    },
+  );
+
+  it('answers a second visit to the same title from the cache', async () => {
+    const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
+    const route = {
+      page: 'title',
+      details: { id: film.id, title: film.title },
+      providers: {},
+    } as const;
+    const { stack, settled } = await renderTitlePages(demo.url, route);
+    await settled();
+    act(() => stack.pop());
+    await demo.catalogue.clearRequests();
+
+    act(() => stack.push(route));
+    expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Similar Picks' })).toBeInTheDocument();
+    expect(await apiPaths()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the similar titles fail after the credits arrived', path: 'similar', kind: 'status' },
+    { name: 'the similar answer is unreadable', path: 'similar', kind: 'malformed' },
+    { name: 'the credits fail', path: 'credits', kind: 'status' },
+  ] as const)(
+    'says the cast and similar titles could not load when $name, and Retry brings both',
+    async ({ path, kind }) => {
+      const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
+      await demo.catalogue.fault({
+        path: `/3/movie/${film.id}/${path}`,
+        kind,
+        status: 500,
+        times: 1,
+      });
+      const { settled } = await openDetail({ id: film.id, title: film.title });
+      await settled();
+
+      expect(await apiPaths()).toContain(`/3/movie/${film.id}/${path}`);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        "Couldn't load the cast and similar titles.",
+      );
+      expect(screen.queryByRole('heading', { name: 'Cast' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Similar Picks' })).not.toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Where to Watch' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Similar Picks' })).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
+
+  it('drops the answers of a page closed while they were on their way', async () => {
+    const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
+    await demo.catalogue.fault({ path: `/3/movie/${film.id}/credits`, kind: 'delay', ms: 150 });
+    const consoleError = vi.spyOn(console, 'error');
+    const { stack, routes, settled, CacheService } = await openDetail({
+      id: film.id,
+      title: film.title,
+    });
+    act(() => stack.pop());
+    await settled();
+
+    // Nothing was cancelled: both answers came in and are cached for the next visit.
+    expect(CacheService.get(`similar_movie_${film.id}`)).toBeDefined();
+    expect(routes()).toEqual([{ page: 'bottom' }]);
+    expect(document.body).toHaveTextContent(/^bottom page$/);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving for a person or a similar title', () => {
+  it('opens the person page at once, without a request or a dialog of its own', async () => {
+    const film = pickFilm((f) => castSize(f) > 0);
+    const person = known.personById.get(known.cast.movie.get(film.id)![0]!.personId)!;
+    const { routes, settled } = await openDetail({ id: film.id, title: film.title });
+    const member = await screen.findByRole('button', { name: person.name });
+    await settled();
+    await demo.catalogue.clearRequests();
+
+    fireEvent.click(member);
+    expect(routes().at(-1)).toEqual({
+      page: 'person',
+      personId: person.id,
+      personName: person.name,
+    });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await settled();
+    expect(await apiPaths()).toEqual([
+      `/3/person/${person.id}`,
+      `/3/person/${person.id}/movie_credits`,
+    ]);
+  });
+
+  it.each<{ kind: 'movie' | 'tv'; details: TitleRecord }>([
+    { kind: 'movie', details: { id: SHARED_ID, title: 'The film' } },
+    { kind: 'tv', details: { id: SHARED_ID, name: 'The series' } },
+  ])('opens a similar title of a $kind as a $kind, above this page', async ({ kind, details }) => {
+    const similarId = known.similar[kind].get(SHARED_ID)![0]!;
+    const similar =
+      kind === 'movie'
+        ? known.filmById.get(similarId)!.title
+        : known.seriesById.get(similarId)!.name;
+    const { routes, settled } = await openDetail(details);
+    await settled();
+    await demo.catalogue.clearRequests();
+
+    await userEvent.click(screen.getByRole('button', { name: similar }));
+    expect(await screen.findByRole('heading', { level: 1, name: similar })).toBeInTheDocument();
+    expect(routes().map((route) => route.page)).toEqual(['bottom', 'title', 'title']);
+    expect((await apiPaths()).slice(0, 2)).toEqual([
+      `/3/${kind}/${similarId}`,
+      `/3/${kind}/${similarId}/watch/providers`,
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FailureLine } from '../../ui/failure-notice';
+import { imageUrl } from '../../catalogue/image-url';
+import { getSettings } from '../../config/settings';
+import type { JsonObject } from '../../catalogue/json';
+import { formatReal } from '../../catalogue/number-format';
+import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { castEntries, CastRow } from './cast-row';
+import { CollapsingHeader, PAGE_COLOUR } from './collapsing-header';
+import { FactsBox } from './facts-box';
+import { PAGE_MARGIN } from '../../ui/horizontal-row';
+import { OverviewText } from './overview-text';
+import { SimilarRow } from './similar-row';
+import { ProviderChips } from './watch-providers';
+import { useOpenTitle } from '../../shell/open-title';
+import { useLoadOnce } from '../../shell/use-load-once';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+
+const SIMILAR_SHOWN = 10;
+
+export default function TitleScreen({
+  details,
+  providers,
+}: {
+  details: TitleRecord;
+  providers: JsonObject;
+}) {
+  const tmdb = useTMDBService();
+  const openSimilar = useOpenTitle('similar', tmdb);
+  // Credits, then similar titles, one after the other; both appear together or not at all.
+  const extras = useLoadOnce(async () => {
+    const id = details['id'];
+    if (typeof id !== 'number') return { cast: [], similar: [] };
+    const series = details['name'] !== undefined && details['name'] !== null;
+    const credits = await tmdb.getCredits(id, series);
+    const similar = await tmdb.getSimilar(id, series);
+    return { cast: castEntries(credits), similar: similar.slice(0, SIMILAR_SHOWN) };
+  });
+  const rating = details['vote_average'];
+  const overview = details['overview'];
+
+  return (
+    <Box
+      sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+    >
+      <CollapsingHeader
+        poster={imageUrl(getSettings().tmdbImageBase, 'w500', details['poster_path'])}
+      />
+      <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
+          {displayTitle(details)}
+        </Typography>
+        {typeof rating === 'number' && (
+          <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
+        )}
+        <OverviewText overview={typeof overview === 'string' ? overview : ''} />
+        <Box sx={{ mt: 3 }}>
+          <FactsBox details={details} />
+        </Box>
+        {extras.status === 'failed' && (
+          <Box sx={{ mt: 3 }}>
+            <FailureLine
+              message="Couldn't load the cast and similar titles."
+              onRetry={extras.retry}
+            />
+          </Box>
+        )}
+        {extras.status === 'loaded' && extras.value.cast.length > 0 && (
+          <Section heading="Cast">
+            <CastRow cast={extras.value.cast} />
+          </Section>
+        )}
+        <Section heading="Where to Watch">
+          <ProviderChips providers={providers} />
+          <Typography sx={{ mt: 1.5, fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
+            Data provided by JustWatch
+          </Typography>
+        </Section>
+        {extras.status === 'loaded' && extras.value.similar.length > 0 && (
+          <Section heading="Similar Picks">
+            <SimilarRow
+              similar={extras.value.similar}
+              onOpen={(record) => void openSimilar(record)}
+            />
+          </Section>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mt: 3 }}>
+      <Typography component="h2" sx={{ mb: 1.5, fontSize: 20, fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {children}
+    </Box>
+  );
+}

@@ -1,4 +1,0 @@
-import { usePageStack } from './platform/page-stack-view';
-import type { Route } from './routes';
-
-export const useNavigation = () => usePageStack<Route>();

@@ -1,8 +1,0 @@
-import { useState } from 'react';
-import { getSettings } from '../platform/settings';
-import { TMDBService } from '../services/tmdb-service';
-
-/** The screen's own catalogue client, made once with the screen; all clients share the cache. */
-export function useTMDBService(): TMDBService {
-  return useState(() => new TMDBService(getSettings()))[0];
-}

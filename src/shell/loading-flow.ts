@@ -1,0 +1,60 @@
+import { openLoadingDialog } from './dialogs';
+import { errorText } from './error-text';
+
+type Flow<T> = {
+  /** Cover the page with the loading dialog while `load` runs; the user may dismiss it. */
+  dialog: boolean;
+  /** Without a dialog: starts the page's progress bar and gives the function that ends it. */
+  progress?: () => () => void;
+  stillShown: () => boolean;
+  load: () => Promise<T>;
+  show: (value: T) => void;
+  /** Tells the user what went wrong, on the owner page. */
+  tell: (text: string) => void;
+  /** Runs once, when the flow no longer stands for the tap: it has ended or was dismissed. */
+  onEnd?: () => void;
+};
+
+/**
+ * Loads what a tap asked for, then shows it, unless the page has closed or the user dismissed the
+ * loading dialog meanwhile: then the answers stay in the cache and nothing else happens. A failure
+ * closes the dialog and says what went wrong.
+ */
+export async function loadThenShow<T>({
+  dialog,
+  progress,
+  stillShown,
+  load,
+  show,
+  tell,
+  onEnd,
+}: Flow<T>): Promise<void> {
+  let dismissed = false;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    onEnd?.();
+  };
+  const handle = dialog
+    ? openLoadingDialog({
+        onDismiss: () => {
+          dismissed = true;
+          end();
+        },
+      })
+    : null;
+  const endProgress = dialog ? null : (progress?.() ?? null);
+  try {
+    const value = await load();
+    handle?.close();
+    endProgress?.();
+    if (stillShown() && !dismissed) show(value);
+  } catch (error) {
+    handle?.close();
+    endProgress?.();
+    if (stillShown() && !dismissed) tell(`Error: ${errorText(error)}`);
+  } finally {
+    end();
+  }
+}

@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_API_KEY } from '../../demo/server.ts';
+import { catalogueForThisFile } from '../../demo/test-support.ts';
+import { DialogOutlet } from './dialogs';
+import { appHistory } from './history-layers';
+import { MessageOutlet } from './messages';
+import { PageStack } from './page-stack';
+import { PageStackView } from './page-stack-view';
+import type { Route } from './routes';
+import type { TMDBService as Client } from '../catalogue/tmdb-service';
+import type { TitleRecord } from '../catalogue/title-record';
+import { OPENING_VARIANTS, useOpenTitle, type OpeningVariant } from './open-title';
+
+const demo = catalogueForThisFile();
+
+// A fresh module graph per test is a fresh process: an empty cache.
+async function freshClient() {
+  vi.resetModules();
+  const { TMDBService } = await import('../catalogue/tmdb-service');
+  const { CacheService } = await import('../catalogue/cache-service');
+  return {
+    tmdb: new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url }),
+    CacheService,
+  };
+}
+
+type TestRoute = Route | { page: 'owner' };
+
+function Owner({
+  tmdb,
+  variant,
+  record,
+}: {
+  tmdb: Client;
+  variant: OpeningVariant;
+  record: TitleRecord;
+}) {
+  const open = useOpenTitle(variant, tmdb);
+  return <button onClick={() => void open(record)}>open</button>;
+}
+
+function renderOwner(tmdb: Client, variant: OpeningVariant, record: TitleRecord) {
+  const stack = new PageStack<TestRoute>({ page: 'owner' }, appHistory());
+  render(
+    <>
+      <PageStackView
+        stack={stack}
+        renderPage={(route) =>
+          route.page === 'owner' ? (
+            <Owner tmdb={tmdb} variant={variant} record={record} />
+          ) : route.page === 'title' ? (
+            <h1>detail of {String(route.details['id'])}</h1>
+          ) : null
+        }
+      />
+      <DialogOutlet />
+      <MessageOutlet />
+    </>,
+  );
+  // The owner sits above a bottom page, so Back can close it.
+  act(() => stack.push({ page: 'owner' }));
+  return stack;
+}
+
+const apiPaths = async () =>
+  (await demo.catalogue.requests())
+    .filter((request) => request.path.startsWith('/3/'))
+    .map((request) => request.path);
+
+describe('film or series', () => {
+  it.each<{ variant: OpeningVariant; record: TitleRecord; series: boolean }>([
+    { variant: 'search', record: { id: 1, media_type: 'tv' }, series: true },
+    { variant: 'search', record: { id: 1, media_type: 'movie', name: 'x' }, series: false },
+    { variant: 'similar', record: { id: 1, name: 'A Show' }, series: true },
+    { variant: 'similar', record: { id: 1, name: null, title: 'A Film' }, series: false },
+    { variant: 'similar', record: { id: 1, media_type: 'tv' }, series: true },
+    { variant: 'similar', record: { id: 1, title: 'A Film' }, series: false },
+    { variant: 'home', record: { id: 1, media_type: 'tv', name: 'x' }, series: false },
+    { variant: 'deck', record: { id: 1, name: 'x' }, series: false },
+    { variant: 'tonightsList', record: { id: 1, media_type: 'tv' }, series: false },
+    { variant: 'person', record: { id: 1, name: 'x' }, series: false },
+  ] satisfies { variant: OpeningVariant; record: TitleRecord; series: boolean }[])(
+    '$variant opens $record as a series: $series',
+    ({ variant, record, series }) => {
+      expect(OPENING_VARIANTS[variant].isSeries(record)).toBe(series);
+    },
+  );
+});
+
+describe('opening a title', () => {
+  it('asks for the details, then the providers, and pushes the detail page', async () => {
+    const { tmdb } = await freshClient();
+    renderOwner(tmdb, 'similar', { id: 1, name: 'A Show' });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+    expect(await apiPaths()).toEqual(['/3/tv/1', '/3/tv/1/watch/providers']);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('pushes nothing when the owner page closed while the answers were on their way', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1/watch/providers', kind: 'delay', ms: 300 });
+    const stack = renderOwner(tmdb, 'person', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await waitFor(async () => expect(await apiPaths()).toContain('/3/movie/1'));
+    act(() => stack.pop());
+    await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['owner']);
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+  });
+
+  it('pushes nothing and says nothing when the user dismissed the loading dialog', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
+    const stack = renderOwner(tmdb, 'deck', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['owner', 'owner']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByText(/^Error: /)).not.toBeInTheDocument();
+  });
+
+  it('shows the failure when the providers fail after the details, keeping the details cached', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await demo.catalogue.fault({
+      path: '/3/movie/1/watch/providers',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    renderOwner(tmdb, 'deck', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByText(/^Error: 500: /)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(CacheService.get('movie_1')).toBeDefined();
+
+    // Trying again asks only for what is missing.
+    await demo.catalogue.clearRequests();
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+    expect(await apiPaths()).toEqual(['/3/movie/1/watch/providers']);
+  });
+});
+
+describe('one opening at a time', () => {
+  it('a second tap while a title loads without a dialog opens nothing more', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 200, times: 1 });
+    const stack = renderOwner(tmdb, 'home', { id: 1 });
+    const open = screen.getByRole('button', { name: 'open' });
+    await userEvent.click(open);
+    expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
+    await userEvent.click(open);
+
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+    expect(await apiPaths()).toEqual(['/3/movie/1', '/3/movie/1/watch/providers']);
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual([
+      'owner',
+      'owner',
+      'title',
+    ]);
+  });
+
+  it('the progress bar goes on a failure, and the page takes a tap again', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'status', status: 500, times: 1 });
+    renderOwner(tmdb, 'person', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByText(/^Error: 500: /)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+  });
+
+  it('the progress bar goes with its page', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
+    const stack = renderOwner(tmdb, 'person', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
+    act(() => stack.pop());
+    expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
+  });
+
+  it('a dismissed loading dialog frees the page for the next tap', async () => {
+    const { tmdb } = await freshClient();
+    await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
+    renderOwner(tmdb, 'deck', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,30 @@
+import { Box } from '@mui/material';
+import { imageUrl } from '../catalogue/image-url';
+import { Picture } from './picture';
+import { getSettings } from '../config/settings';
+import type { TitleRecord } from '../catalogue/title-record';
+
+type Props = {
+  record: TitleRecord;
+  /** How dark the gradient is at the bottom edge (black at this opacity, clear at the top). */
+  shade: number;
+};
+
+/** A title's poster filling its tile, under a gradient that keeps a caption at the bottom legible. */
+export function PosterBackdrop({ record, shade }: Props) {
+  return (
+    <>
+      <Picture
+        src={imageUrl(getSettings().tmdbImageBase, 'w500', record['poster_path'])}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to top, rgba(0, 0, 0, ${shade}), rgba(0, 0, 0, 0))`,
+        }}
+      />
+    </>
+  );
+}

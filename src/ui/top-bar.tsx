@@ -1,0 +1,39 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { usePageStack } from '../shell/page-stack-view';
+
+type Props = {
+  title: string;
+  /** Icon buttons at the right end. */
+  actions?: ReactNode;
+  background?: string;
+};
+
+/** A flat top bar on the page background, with the back arrow that closes the page. */
+export function TopBar({ title, actions, background = '#0B0B0F' }: Props) {
+  const stack = usePageStack();
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: background, color: '#FFFFFF', backgroundImage: 'none' }}
+    >
+      <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={() => stack.pop()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,26 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { usePageScrollElement } from '../shell/page-stack-view';
+
+/**
+ * Whether the element has come within a screenful of the visible part of its page. It stays true
+ * once it has, so what was built is kept. Without IntersectionObserver everything counts as near.
+ */
+export function useNearView(ref: RefObject<Element | null>): boolean {
+  const getScrollElement = usePageScrollElement();
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    // The page scrolls inside its own container, so that is the root: the viewport would see
+    // everything below the container's edge as clipped, however close.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { root: getScrollElement(), rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, ref, getScrollElement]);
+  return near;
+}

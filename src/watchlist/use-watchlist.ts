@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+import { WatchlistStore } from './watchlist-store';
+import type { TitleRecord } from '../catalogue/title-record';
+
+/** Tonight's List as it is stored, drawn again whenever it changes. */
+export function useWatchlist(): readonly TitleRecord[] {
+  return useSyncExternalStore(WatchlistStore.subscribe, WatchlistStore.getSnapshot);
+}

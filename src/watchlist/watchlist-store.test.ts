@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../platform/preferences';
+import type { TitleRecord } from '../catalogue/title-record';
+
+const KEY = 'kinoveil_watchlist';
+const UNREADABLE_KEY = 'kinoveil_watchlist_unreadable';
+// The web preferences keep each key in localStorage under this prefix.
+const STORAGE_KEY = `CapacitorStorage.${KEY}`;
+const STORAGE_FULL = 'storage is full';
+
+const makeMovie = (id: number, extra: Record<string, unknown> = {}): TitleRecord => ({
+  id,
+  title: `Film ${id}`,
+  poster_path: `/p${id}.svg`,
+  vote_average: 7.25,
+  ...extra,
+});
+
+// The store is process-wide; each test gets a fresh process by re-importing it.
+async function startApp() {
+  vi.resetModules();
+  const { WatchlistStore } = await import('./watchlist-store');
+  const { preferences: prefs } = await import('../platform/preferences');
+  await WatchlistStore.load();
+  return { WatchlistStore, prefs };
+}
+
+const stored = () => preferences.get(KEY);
+const ids = (list: readonly TitleRecord[]) => list.map((record) => record['id']);
+
+/**
+ * Makes writes of the saved list fail as a full device store would: `failing` answers, write by
+ * write, whether this one fails. Other keys are written as usual.
+ */
+function refuseListWrites(failing: () => boolean) {
+  const setItem = Storage.prototype.setItem;
+  const writes = { attempted: 0 };
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+    this: Storage,
+    name: string,
+    value: string,
+  ) {
+    if (name === STORAGE_KEY) {
+      writes.attempted++;
+      if (failing()) throw new DOMException(STORAGE_FULL, 'QuotaExceededError');
+    }
+    setItem.call(this, name, value);
+  });
+  return writes;
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('WatchlistStore', () => {
+  it('starts empty and writes nothing until the first change', async () => {
+    const { WatchlistStore } = await startApp();
+    expect(WatchlistStore.movies).toHaveLength(0);
+    expect(WatchlistStore.getSnapshot()).toEqual([]);
+    expect(await stored()).toBeNull();
+  });
+
+  it('keeps added titles, in order and with every key, across a restart', async () => {
+    const first = await startApp();
+    const records = [
+      makeMovie(3, { media_type: 'movie', genre_ids: [18] }),
+      makeMovie(1),
+      makeMovie(2),
+    ];
+    for (const record of records) await first.WatchlistStore.add(record);
+    expect(await stored()).toBe(JSON.stringify(records));
+
+    const second = await startApp();
+    expect([...second.WatchlistStore.movies]).toEqual(records);
+  });
+
+  it('keeps one entry per id, in its first position, and does not write for a repeat', async () => {
+    const { WatchlistStore, prefs } = await startApp();
+    await WatchlistStore.add(makeMovie(1));
+    await WatchlistStore.add(makeMovie(2));
+    const set = vi.spyOn(prefs, 'set');
+    await WatchlistStore.add(makeMovie(1, { title: 'Changed' }));
+    expect(WatchlistStore.movies.map((movie) => movie['title'])).toEqual(['Film 1', 'Film 2']);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('removes every entry with the id and saves, keeping the others in order', async () => {
+    const { WatchlistStore } = await startApp();
+    for (const id of [1, 2, 3]) await WatchlistStore.add(makeMovie(id));
+    await WatchlistStore.remove(2);
+    expect(ids(WatchlistStore.movies)).toEqual([1, 3]);
+    expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
+    await WatchlistStore.remove(99);
+    expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
+  });
+
+  it('clears to "[]", which a restart reads as an empty list', async () => {
+    const first = await startApp();
+    await first.WatchlistStore.add(makeMovie(1));
+    await first.WatchlistStore.clear();
+    expect(await stored()).toBe('[]');
+    const second = await startApp();
+    expect(second.WatchlistStore.movies).toHaveLength(0);
+    await second.WatchlistStore.clear();
+    expect(await stored()).toBe('[]');
+  });
+
+  it('gives a live view that refuses changes', async () => {
+    const { WatchlistStore } = await startApp();
+    const view = WatchlistStore.movies;
+    await WatchlistStore.add(makeMovie(1));
+    expect(view.at(-1)?.['id']).toBe(1);
+    expect(() => (view as unknown[]).push(makeMovie(2))).toThrow(TypeError);
+    expect(() => ((view as unknown[])[0] = makeMovie(3))).toThrow(TypeError);
+    expect(view).toHaveLength(1);
+  });
+
+  it('tells subscribers of each change and hands out a new frozen snapshot only then', async () => {
+    const { WatchlistStore } = await startApp();
+    await WatchlistStore.add(makeMovie(1));
+    const listener = vi.fn();
+    const unsubscribe = WatchlistStore.subscribe(listener);
+    const before = WatchlistStore.getSnapshot();
+    expect(Object.isFrozen(before)).toBe(true);
+
+    await WatchlistStore.add(makeMovie(1));
+    expect(WatchlistStore.getSnapshot()).toBe(before);
+
+    await WatchlistStore.add(makeMovie(2));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(ids(WatchlistStore.getSnapshot())).toEqual([1, 2]);
+    expect(ids(before)).toEqual([1]);
+
+    unsubscribe();
+    await WatchlistStore.clear();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'add', run: (store: Store) => store.add(makeMovie(3)) },
+    { name: 'remove', run: (store: Store) => store.remove(1) },
+    { name: 'clear', run: (store: Store) => store.clear() },
+  ])(
+    'a $name whose write fails rejects with the error and changes nothing; doing it again works',
+    async ({ run }) => {
+      const { WatchlistStore } = await startApp();
+      await WatchlistStore.add(makeMovie(1));
+      await WatchlistStore.add(makeMovie(2));
+      const before = WatchlistStore.getSnapshot();
+      const listener = vi.fn();
+      WatchlistStore.subscribe(listener);
+
+      let fail = true;
+      refuseListWrites(() => fail);
+      await expect(run(WatchlistStore)).rejects.toThrow(STORAGE_FULL);
+      expect(WatchlistStore.getSnapshot()).toBe(before);
+      expect(ids(WatchlistStore.movies)).toEqual([1, 2]);
+      expect(listener).not.toHaveBeenCalled();
+      expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(2)]));
+
+      // Nothing of the failed change rides along with the next, different write.
+      fail = false;
+      await WatchlistStore.add(makeMovie(4));
+      expect(ids(WatchlistStore.getSnapshot())).toEqual([1, 2, 4]);
+      expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(2), makeMovie(4)]));
+
+      await run(WatchlistStore);
+      expect(await stored()).toBe(JSON.stringify(WatchlistStore.getSnapshot()));
+      expect(WatchlistStore.getSnapshot()).not.toEqual([makeMovie(1), makeMovie(2), makeMovie(4)]);
+    },
+  );
+
+  it('applies overlapping calls one at a time, in the order they were made', async () => {
+    const { WatchlistStore } = await startApp();
+    const seen: unknown[][] = [];
+    WatchlistStore.subscribe(() => seen.push(ids(WatchlistStore.getSnapshot())));
+    const settled: string[] = [];
+    await Promise.all([
+      WatchlistStore.add(makeMovie(1)).then(() => settled.push('add 1')),
+      WatchlistStore.add(makeMovie(2)).then(() => settled.push('add 2')),
+      WatchlistStore.remove(1).then(() => settled.push('remove 1')),
+      WatchlistStore.add(makeMovie(2)).then(() => settled.push('add 2 again')),
+      WatchlistStore.add(makeMovie(1)).then(() => settled.push('add 1 again')),
+    ]);
+    expect(settled).toEqual(['add 1', 'add 2', 'remove 1', 'add 2 again', 'add 1 again']);
+    expect(seen).toEqual([[1], [1, 2], [2], [2, 1]]);
+    expect(await stored()).toBe(JSON.stringify([makeMovie(2), makeMovie(1)]));
+  });
+
+  it.each([
+    { name: 'not JSON', text: '[{"id":1' },
+    { name: 'an object', text: '{"id":1}' },
+    { name: 'an array of numbers', text: '[1,2]' },
+    { name: 'an array with a non-object', text: '[{"id":1},[2]]' },
+  ])(
+    'starts empty from stored text that is $name, and keeps that text aside on the first save',
+    async ({ text }) => {
+      await preferences.set(KEY, text);
+      const { WatchlistStore } = await startApp();
+      expect(WatchlistStore.movies).toHaveLength(0);
+      expect(await stored()).toBe(text);
+      expect(await preferences.get(UNREADABLE_KEY)).toBeNull();
+
+      await WatchlistStore.add(makeMovie(5));
+      expect(await preferences.get(UNREADABLE_KEY)).toBe(text);
+      expect(await stored()).toBe(JSON.stringify([makeMovie(5)]));
+    },
+  );
+
+  it('does not touch a list that loads normally', async () => {
+    await preferences.set(KEY, JSON.stringify([makeMovie(1)]));
+    vi.resetModules();
+    const { WatchlistStore } = await import('./watchlist-store');
+    const prefs = (await import('../platform/preferences')).preferences;
+    const set = vi.spyOn(prefs, 'set');
+    await WatchlistStore.load();
+    expect(WatchlistStore.movies).toEqual([makeMovie(1)]);
+    expect(set).not.toHaveBeenCalled();
+  });
+});
+
+type Store = Awaited<ReturnType<typeof startApp>>['WatchlistStore'];
+
+/** A small fast generator with a seed, so a failing sequence can be run again exactly. */
+function mulberry32(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Operation = { kind: 'add'; id: number } | { kind: 'remove'; id: number } | { kind: 'clear' };
+
+/** The list as the user should see it, and what each operation does to it when its write works. */
+const model = {
+  apply(list: number[], operation: Operation): number[] | null {
+    switch (operation.kind) {
+      case 'add':
+        return list.includes(operation.id) ? null : [...list, operation.id];
+      case 'remove':
+        return list.filter((id) => id !== operation.id);
+      case 'clear':
+        return [];
+    }
+  },
+};
+
+const describeOperation = (operation: Operation) =>
+  operation.kind === 'clear' ? 'clear' : `${operation.kind} ${operation.id}`;
+
+describe('WatchlistStore against a model, in random sequences with failing writes', () => {
+  const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
+  const STEPS = 150;
+  const TITLE_IDS = 6;
+
+  it.each(SEEDS)('seed %i: memory, snapshot and stored text always agree', async (seed) => {
+    const random = mulberry32(seed);
+    const pick = (count: number) => Math.floor(random() * count);
+    // Each write of the list takes the next decision; the model pushes one per write it expects.
+    const decisions: boolean[] = [];
+    const writes = refuseListWrites(() => decisions.shift() ?? true);
+    let { WatchlistStore } = await startApp();
+    let expectedWrites = 0;
+    let shown: number[] = [];
+    let storedIds: number[] | null = null;
+    const log: string[] = [];
+    const where = () => `seed ${seed}, after: ${log.slice(-6).join('; ')}`;
+
+    for (let step = 0; step < STEPS; step++) {
+      if (random() < 0.08) {
+        log.push('restart');
+        ({ WatchlistStore } = await startApp());
+        expect(ids(WatchlistStore.getSnapshot()), where()).toEqual(storedIds ?? []);
+        continue;
+      }
+      // Sometimes several calls overlap, as quick taps on different pages would make them.
+      const batch = Array.from({ length: random() < 0.3 ? 2 + pick(3) : 1 }, (): Operation => {
+        const roll = random();
+        if (roll < 0.5) return { kind: 'add', id: 1 + pick(TITLE_IDS) };
+        if (roll < 0.9) return { kind: 'remove', id: 1 + pick(TITLE_IDS) };
+        return { kind: 'clear' };
+      });
+      const expectedOutcomes: string[] = [];
+      const seenByListener: number[][] = [];
+      const expectedSeen: number[][] = [];
+      for (const operation of batch) {
+        const next = model.apply(shown, operation);
+        if (next === null) {
+          expectedOutcomes.push('done');
+          continue;
+        }
+        expectedWrites++;
+        const fails = random() < 0.3;
+        decisions.push(fails);
+        expectedOutcomes.push(fails ? STORAGE_FULL : 'done');
+        if (fails) continue;
+        shown = next;
+        storedIds = next;
+        expectedSeen.push(next);
+      }
+      const unsubscribe = WatchlistStore.subscribe(() =>
+        seenByListener.push(ids(WatchlistStore.getSnapshot()) as number[]),
+      );
+      const outcomes = await Promise.all(
+        batch.map((operation) => {
+          const record = 'id' in operation ? makeMovie(operation.id) : null;
+          const call =
+            operation.kind === 'add'
+              ? WatchlistStore.add(record!)
+              : operation.kind === 'remove'
+                ? WatchlistStore.remove(operation.id)
+                : WatchlistStore.clear();
+          return call.then(
+            () => 'done',
+            (error: Error) => error.message,
+          );
+        }),
+      );
+      unsubscribe();
+      log.push(
+        batch
+          .map((operation, index) => `${describeOperation(operation)} → ${expectedOutcomes[index]}`)
+          .join(' | '),
+      );
+
+      expect(outcomes, where()).toEqual(expectedOutcomes);
+      expect(writes.attempted, where()).toBe(expectedWrites);
+      expect(seenByListener, where()).toEqual(expectedSeen);
+      expect(ids(WatchlistStore.getSnapshot()), where()).toEqual(shown);
+      expect(ids(WatchlistStore.movies), where()).toEqual(shown);
+      const text = await stored();
+      expect(text === null ? null : ids(JSON.parse(text) as TitleRecord[]), where()).toEqual(
+        storedIds,
+      );
+    }
+  });
+});
