@@ -70,9 +70,11 @@ export default tseslint.config(
     rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, PREFERENCES),
   },
   {
-    files: ['src/shell/**', 'src/ui/**', 'src/platform/**', 'src/config/**', 'src/testing/**'],
+    files: ['src/shell/**', 'src/ui/**', 'src/platform/**', 'src/config/**'],
     rules: restrict(APP, FEATURES, FIREBASE_AUTH, PREFERENCES),
   },
+  // The one page harness draws the app's own pages.
+  { files: ['src/testing/**'], rules: restrict(FIREBASE_AUTH, PREFERENCES) },
   {
     files: ['src/catalogue/**', 'src/account/**'],
     rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, PREFERENCES),

@@ -3,13 +3,22 @@ import { HomeScreen } from '../features/home/home-screen';
 import { SplashScreen } from '../features/splash/splash-screen';
 import type { Route } from '../shell/routes';
 
-// Every page after start-up is its own chunk, so the first screen loads only what it draws.
-const MoodScreen = lazy(() => import('../features/mood/mood-screen'));
-const DeckScreen = lazy(() => import('../features/deck/deck-screen'));
-const TonightsListScreen = lazy(() => import('../features/tonights-list/tonights-list-screen'));
-const TitleScreen = lazy(() => import('../features/title/title-screen'));
-const PersonScreen = lazy(() => import('../features/person/person-screen'));
-const SearchScreen = lazy(() => import('../features/search/search-screen'));
+/** Every page after start-up is its own chunk, so the first screen loads only what it draws. */
+export const PAGE_CHUNKS = {
+  mood: () => import('../features/mood/mood-screen'),
+  deck: () => import('../features/deck/deck-screen'),
+  'tonights-list': () => import('../features/tonights-list/tonights-list-screen'),
+  title: () => import('../features/title/title-screen'),
+  person: () => import('../features/person/person-screen'),
+  search: () => import('../features/search/search-screen'),
+} satisfies Partial<Record<Route['page'], () => Promise<unknown>>>;
+
+const MoodScreen = lazy(PAGE_CHUNKS.mood);
+const DeckScreen = lazy(PAGE_CHUNKS.deck);
+const TonightsListScreen = lazy(PAGE_CHUNKS['tonights-list']);
+const TitleScreen = lazy(PAGE_CHUNKS.title);
+const PersonScreen = lazy(PAGE_CHUNKS.person);
+const SearchScreen = lazy(PAGE_CHUNKS.search);
 
 /** Which page draws which route. */
 export function renderPage(route: Route) {
@@ -19,13 +28,13 @@ export function renderPage(route: Route) {
     case 'home':
       return <HomeScreen userCode={route.userCode} />;
     case 'mood':
-      return <MoodScreen />;
+      return <MoodScreen mode={route.mode} />;
     case 'search':
       return <SearchScreen />;
     case 'deck':
       return <DeckScreen movies={route.movies} />;
     case 'tonights-list':
-      return <TonightsListScreen tmdb={route.tmdb} />;
+      return <TonightsListScreen />;
     case 'title':
       return <TitleScreen details={route.details} providers={route.providers} />;
     case 'person':

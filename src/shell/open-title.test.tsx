@@ -1,68 +1,32 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
-import { DialogOutlet } from './dialogs';
-import { appHistory } from './history-layers';
-import { MessageOutlet } from './messages';
-import { PageStack } from './page-stack';
-import { PageStackView } from './page-stack-view';
-import type { Route } from './routes';
-import type { TMDBService as Client } from '../catalogue/tmdb-service';
 import type { TitleRecord } from '../catalogue/title-record';
-import { OPENING_VARIANTS, useOpenTitle, type OpeningVariant } from './open-title';
+import { renderPages } from '../testing/page-harness';
+import { OPENING_VARIANTS, type OpeningVariant } from './open-title';
 
 const demo = catalogueForThisFile();
 
-// A fresh module graph per test is a fresh process: an empty cache.
-async function freshClient() {
-  vi.resetModules();
-  const { TMDBService } = await import('../catalogue/tmdb-service');
-  const { CacheService } = await import('../catalogue/cache-service');
-  return {
-    tmdb: new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url }),
-    CacheService,
-  };
-}
-
-type TestRoute = Route | { page: 'owner' };
-
-function Owner({
-  tmdb,
-  variant,
-  record,
-}: {
-  tmdb: Client;
-  variant: OpeningVariant;
-  record: TitleRecord;
-}) {
-  const open = useOpenTitle(variant, tmdb);
-  return <button onClick={() => void open(record)}>open</button>;
-}
-
-function renderOwner(tmdb: Client, variant: OpeningVariant, record: TitleRecord) {
-  const stack = new PageStack<TestRoute>({ page: 'owner' }, appHistory());
-  render(
-    <>
-      <PageStackView
-        stack={stack}
-        renderPage={(route) =>
-          route.page === 'owner' ? (
-            <Owner tmdb={tmdb} variant={variant} record={record} />
-          ) : route.page === 'title' ? (
-            <h1>detail of {String(route.details['id'])}</h1>
-          ) : null
-        }
-      />
-      <DialogOutlet />
-      <MessageOutlet />
-    </>,
-  );
-  // The owner sits above a bottom page, so Back can close it.
-  act(() => stack.push({ page: 'owner' }));
-  return stack;
+/**
+ * A page that opens `record` the `variant` way, above a bottom page, in a fresh process (an empty
+ * cache); the detail page it opens only names its title.
+ */
+async function renderOwner(variant: OpeningVariant, record: TitleRecord) {
+  const app = await renderPages(undefined, {
+    override: (route) =>
+      route.page === 'title' ? <h1>detail of {String(route.details['id'])}</h1> : undefined,
+  });
+  const { useOpenTitle } = await import('./open-title');
+  const tmdb = new app.TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url });
+  function Owner() {
+    const open = useOpenTitle(variant, tmdb);
+    return <button onClick={() => void open(record)}>open</button>;
+  }
+  await app.push({ page: 'test', content: <Owner /> });
+  return app;
 }
 
 const apiPaths = async () =>
@@ -92,8 +56,7 @@ describe('film or series', () => {
 
 describe('opening a title', () => {
   it('asks for the details, then the providers, and pushes the detail page', async () => {
-    const { tmdb } = await freshClient();
-    renderOwner(tmdb, 'similar', { id: 1, name: 'A Show' });
+    await renderOwner('similar', { id: 1, name: 'A Show' });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
     expect(await apiPaths()).toEqual(['/3/tv/1', '/3/tv/1/watch/providers']);
@@ -101,38 +64,35 @@ describe('opening a title', () => {
   });
 
   it('pushes nothing when the owner page closed while the answers were on their way', async () => {
-    const { tmdb, CacheService } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1/watch/providers', kind: 'delay', ms: 300 });
-    const stack = renderOwner(tmdb, 'person', { id: 1 });
+    const { stack, CacheService } = await renderOwner('person', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await waitFor(async () => expect(await apiPaths()).toContain('/3/movie/1'));
     act(() => stack.pop());
     await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
-    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['owner']);
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['bottom']);
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
   });
 
   it('pushes nothing and says nothing when the user dismissed the loading dialog', async () => {
-    const { tmdb, CacheService } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
-    const stack = renderOwner(tmdb, 'deck', { id: 1 });
+    const { stack, CacheService } = await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
-    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['owner', 'owner']);
+    expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['bottom', 'test']);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByText(/^Error: /)).not.toBeInTheDocument();
   });
 
   it('shows the failure when the providers fail after the details, keeping the details cached', async () => {
-    const { tmdb, CacheService } = await freshClient();
     await demo.catalogue.fault({
       path: '/3/movie/1/watch/providers',
       kind: 'status',
       status: 500,
       times: 1,
     });
-    renderOwner(tmdb, 'deck', { id: 1 });
+    const { CacheService } = await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByText(/^Error: 500: /)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
@@ -149,9 +109,8 @@ describe('opening a title', () => {
 
 describe('one opening at a time', () => {
   it('a second tap while a title loads without a dialog opens nothing more', async () => {
-    const { tmdb } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 200, times: 1 });
-    const stack = renderOwner(tmdb, 'home', { id: 1 });
+    const { stack } = await renderOwner('home', { id: 1 });
     const open = screen.getByRole('button', { name: 'open' });
     await userEvent.click(open);
     expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
@@ -161,16 +120,15 @@ describe('one opening at a time', () => {
     expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
     expect(await apiPaths()).toEqual(['/3/movie/1', '/3/movie/1/watch/providers']);
     expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual([
-      'owner',
-      'owner',
+      'bottom',
+      'test',
       'title',
     ]);
   });
 
   it('the progress bar goes on a failure, and the page takes a tap again', async () => {
-    const { tmdb } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'status', status: 500, times: 1 });
-    renderOwner(tmdb, 'person', { id: 1 });
+    await renderOwner('person', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await screen.findByText(/^Error: 500: /)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
@@ -180,9 +138,8 @@ describe('one opening at a time', () => {
   });
 
   it('the progress bar goes with its page', async () => {
-    const { tmdb } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
-    const stack = renderOwner(tmdb, 'person', { id: 1 });
+    const { stack } = await renderOwner('person', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.getByRole('progressbar', { name: 'Opening' })).toBeInTheDocument();
     act(() => stack.pop());
@@ -190,9 +147,8 @@ describe('one opening at a time', () => {
   });
 
   it('a dismissed loading dialog frees the page for the next tap', async () => {
-    const { tmdb } = await freshClient();
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
-    renderOwner(tmdb, 'deck', { id: 1 });
+    await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

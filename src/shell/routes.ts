@@ -1,15 +1,17 @@
 import type { Auth } from '../account/auth-service';
-import type { TMDBService } from '../catalogue/tmdb-service';
 import type { JsonObject } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/title-record';
+
+/** How a reused page is used: today every deck is one person's own. */
+export type DeckMode = 'solo';
 
 /** Every page the stack can hold, with what it is opened with. */
 export type Route =
   | { page: 'splash'; auth: Auth }
   | { page: 'home'; userCode: string }
-  | { page: 'mood' }
+  | { page: 'mood'; mode: DeckMode }
   | { page: 'search' }
-  | { page: 'deck'; movies: TitleRecord[] }
-  | { page: 'tonights-list'; tmdb: TMDBService }
+  | { page: 'deck'; mode: DeckMode; movies: TitleRecord[] }
+  | { page: 'tonights-list' }
   | { page: 'title'; details: TitleRecord; providers: JsonObject }
   | { page: 'person'; personId: number; personName: string };

@@ -1,14 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryLayers } from '../../shell/history-layers';
-import { MessageOutlet, showMessage } from '../../shell/messages';
-import { PageStack } from '../../shell/page-stack';
-import { PageStackView } from '../../shell/page-stack-view';
-import { preferences } from '../../platform/preferences';
-import type { Route } from '../../shell/routes';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TitleRecord } from '../../catalogue/title-record';
-import DeckScreen from './deck-screen';
+import { renderPages } from '../../testing/page-harness';
 
 const { openTitle, openedWith } = vi.hoisted(() => ({
   openTitle: vi.fn<(record: unknown) => Promise<void>>(() => Promise.resolve()),
@@ -52,33 +45,19 @@ const makeMovie = (id: number, extra: Partial<TitleRecord> = {}): TitleRecord =>
   ...extra,
 });
 
-let history: HistoryLayers;
-
-beforeEach(async () => {
-  history = new HistoryLayers(window);
+beforeEach(() => {
   openTitle.mockClear();
   openedWith.length = 0;
-  await WatchlistStore.clear();
-  // Messages are process-wide; this one replaces whatever an earlier test left shown.
-  showMessage(SENTINEL);
+  localStorage.clear();
 });
-afterEach(() => history.dispose());
 
-function renderDeck(movies: TitleRecord[]) {
-  const stack = new PageStack<Route>({ page: 'mood' }, history);
-  stack.push({ page: 'deck', movies });
-  render(
-    <>
-      <PageStackView
-        stack={stack}
-        renderPage={(route) =>
-          route.page === 'deck' ? <DeckScreen movies={route.movies} /> : <p>{route.page}</p>
-        }
-      />
-      <MessageOutlet />
-    </>,
-  );
-  return { pages: () => stack.getSnapshot().map((entry) => entry.route.page) };
+let app: Awaited<ReturnType<typeof renderPages>>;
+
+async function renderDeck(movies: TitleRecord[]) {
+  app = await renderPages({ page: 'deck', mode: 'solo', movies });
+  // An app-wide message that only a message from the deck would replace.
+  act(() => app.showMessage(SENTINEL));
+  return app;
 }
 
 const deck = () => screen.getByRole('group', { name: /^Film / });
@@ -86,10 +65,13 @@ const deck = () => screen.getByRole('group', { name: /^Film / });
 const settled = () => waitFor(() => expect(deck()).not.toHaveAttribute('aria-busy'));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const storedIds = async () =>
-  (JSON.parse((await preferences.get(WATCHLIST_KEY)) ?? '[]') as TitleRecord[]).map((r) => r['id']);
+  (JSON.parse((await app.preferences.get(WATCHLIST_KEY)) ?? '[]') as TitleRecord[]).map(
+    (r) => r['id'],
+  );
 
 /** Holds the next write to the preferences until `release` or `fail` is called. */
 function holdNextWrite() {
+  const { preferences } = app;
   let release = () => {};
   let fail: (error: Error) => void = () => {};
   const set = preferences.set.bind(preferences);
@@ -104,31 +86,31 @@ function holdNextWrite() {
 }
 
 describe('DeckScreen', () => {
-  it('shows the end view at once for an empty list', () => {
-    renderDeck([]);
+  it('shows the end view at once for an empty list', async () => {
+    await renderDeck([]);
     expect(screen.getByRole('heading', { name: 'Glimmora' })).toBeInTheDocument();
     expect(screen.getByText('No more recommendations')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
   });
 
-  it('shows the first title with its overview, labelled for the keyboard', () => {
-    renderDeck([makeMovie(1), makeMovie(2)]);
+  it('shows the first title with its overview, labelled for the keyboard', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
     expect(screen.getByRole('heading', { name: 'Swipe to Discover' })).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 1');
     expect(within(deck()).getByText('About film 1')).toBeInTheDocument();
     expect(deck()).toHaveAttribute('tabindex', '0');
   });
 
-  it('shows an empty overview for a record without one', () => {
-    renderDeck([makeMovie(1, { overview: null })]);
+  it('shows an empty overview for a record without one', async () => {
+    await renderDeck([makeMovie(1, { overview: null })]);
     expect(within(deck()).getByRole('heading', { name: 'Film 1' }).nextSibling).toHaveTextContent(
       /^$/,
     );
   });
 
-  it('lays out only the start of a very long overview', () => {
+  it('lays out only the start of a very long overview', async () => {
     const overview = 'a long evening '.repeat(20_000);
-    renderDeck([makeMovie(1, { overview })]);
+    await renderDeck([makeMovie(1, { overview })]);
     const shown =
       within(deck()).getByRole('heading', { name: 'Film 1' }).nextSibling?.textContent ?? '';
     expect(shown.length).toBeGreaterThan(100);
@@ -138,27 +120,27 @@ describe('DeckScreen', () => {
 
   it('saves a copy of the title, says so with VIEW and brings up the next card', async () => {
     const first = makeMovie(1, { vote_average: 7.25 });
-    renderDeck([first, makeMovie(2)]);
+    await renderDeck([first, makeMovie(2)]);
     press('Save');
 
     expect(await screen.findByText("Added to Tonight's List")).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 2');
-    expect(WatchlistStore.movies).toEqual([first]);
-    expect(WatchlistStore.movies[0]).not.toBe(first);
+    expect(app.WatchlistStore.movies).toEqual([first]);
+    expect(app.WatchlistStore.movies[0]).not.toBe(first);
     expect(await storedIds()).toEqual([1]);
   });
 
   it("opens one Tonight's List above the deck from VIEW", async () => {
-    const { pages } = renderDeck([makeMovie(1), makeMovie(2)]);
+    const { pages } = await renderDeck([makeMovie(1), makeMovie(2)]);
     press('Save');
     fireEvent.click(await screen.findByRole('button', { name: 'VIEW' }));
 
-    expect(pages()).toEqual(['mood', 'deck', 'tonights-list']);
+    expect(pages()).toEqual(['bottom', 'deck', 'tonights-list']);
     expect(screen.queryByRole('button', { name: 'VIEW' })).not.toBeInTheDocument();
   });
 
   it('keeps the message with no time limit', async () => {
-    renderDeck([makeMovie(1), makeMovie(2)]);
+    await renderDeck([makeMovie(1), makeMovie(2)]);
     press('Save');
     await screen.findByText("Added to Tonight's List");
     vi.useFakeTimers();
@@ -171,26 +153,26 @@ describe('DeckScreen', () => {
   });
 
   it('skips with the cross button and with ArrowLeft, recording nothing', async () => {
-    renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
     press('Skip');
     expect(deck()).toHaveAccessibleName('Film 2');
     await settled();
     fireEvent.keyDown(deck(), { key: 'ArrowLeft' });
     expect(deck()).toHaveAccessibleName('Film 3');
-    expect(WatchlistStore.movies).toHaveLength(0);
+    expect(app.WatchlistStore.movies).toHaveLength(0);
   });
 
   it('saves with ArrowRight, and brings up the end view after the last title', async () => {
-    renderDeck([makeMovie(1)]);
+    await renderDeck([makeMovie(1)]);
     fireEvent.keyDown(deck(), { key: 'ArrowRight' });
     expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Glimmora' })).toBeInTheDocument();
     expect(await storedIds()).toEqual([1]);
   });
 
-  it('opens the current title from Enter, the card and Details, without moving on', () => {
+  it('opens the current title from Enter, the card and Details, without moving on', async () => {
     const second = makeMovie(2);
-    renderDeck([makeMovie(1), second]);
+    await renderDeck([makeMovie(1), second]);
     press('Skip');
     fireEvent.keyDown(deck(), { key: 'Enter' });
     fireEvent.click(screen.getByTestId('deck-card'));
@@ -202,7 +184,7 @@ describe('DeckScreen', () => {
   });
 
   it('takes one decision from a double tap or a key pressed twice, until the next card has settled', async () => {
-    renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
     press('Save');
     expect(await screen.findByText("Added to Tonight's List")).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 2');
@@ -217,14 +199,14 @@ describe('DeckScreen', () => {
     expect(await storedIds()).toEqual([1]);
   });
 
-  it('ignores a held key, so titles are never passed over unseen', () => {
-    renderDeck([makeMovie(1), makeMovie(2)]);
+  it('ignores a held key, so titles are never passed over unseen', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
     fireEvent.keyDown(deck(), { key: 'ArrowLeft', repeat: true });
     expect(deck()).toHaveAccessibleName('Film 1');
   });
 
   it('ignores save and skip input while a save is written, then moves on once', async () => {
-    renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
     const write = holdNextWrite();
     press('Save');
     press('Save');
@@ -239,7 +221,7 @@ describe('DeckScreen', () => {
   });
 
   it('keeps the card after a failed save, says why, and really saves on the next try', async () => {
-    renderDeck([makeMovie(1), makeMovie(2)]);
+    await renderDeck([makeMovie(1), makeMovie(2)]);
     const write = holdNextWrite();
     press('Save');
     await write.fail(new Error('The quota has been exceeded.'));
@@ -258,11 +240,11 @@ describe('DeckScreen', () => {
   });
 
   it('says nothing when the deck was closed while the save was written', async () => {
-    const { pages } = renderDeck([makeMovie(1), makeMovie(2)]);
+    const { pages } = await renderDeck([makeMovie(1), makeMovie(2)]);
     const write = holdNextWrite();
     press('Save');
     press('Back');
-    expect(pages()).toEqual(['mood']);
+    expect(pages()).toEqual(['bottom']);
 
     await write.release();
     await waitFor(async () => expect(await storedIds()).toEqual([1]));

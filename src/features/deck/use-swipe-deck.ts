@@ -4,7 +4,6 @@ import { imageUrl } from '../../catalogue/image-url';
 import { useShowMessage, type MessageOptions } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { getSettings } from '../../config/settings';
-import { TMDBService } from '../../catalogue/tmdb-service';
 import { WatchlistStore } from '../../watchlist/watchlist-store';
 import { errorText } from '../../shell/error-text';
 import type { TitleRecord } from '../../catalogue/title-record';
@@ -79,7 +78,7 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
       onClick: () => {
         if (used) return;
         used = true;
-        navigation.push({ page: 'tonights-list', tmdb: new TMDBService(getSettings()) });
+        navigation.push({ page: 'tonights-list' });
       },
     };
   }, [navigation]);

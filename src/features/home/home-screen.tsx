@@ -6,8 +6,6 @@ import Search from '@mui/icons-material/Search';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 import { useNavigation } from '../../shell/navigation';
 import { useShowMessage } from '../../shell/messages';
-import { getSettings } from '../../config/settings';
-import { TMDBService } from '../../catalogue/tmdb-service';
 import { CreditsFooter } from './credits-footer';
 import { badgeText } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
@@ -30,7 +28,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
   const picks = useLoadOnce(() => tmdb.getZAPlatformPicks());
   const openMovie = useOpenTitle('home', tmdb);
   const open = (record: Parameters<typeof openMovie>[0]) => void openMovie(record);
-  const openMood = () => navigation.push({ page: 'mood' });
+  const openMood = () => navigation.push({ page: 'mood', mode: 'solo' });
 
   return (
     <Box
@@ -59,9 +57,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         <IconButton
           aria-label="Tonight's List"
           sx={iconButton}
-          onClick={() =>
-            navigation.push({ page: 'tonights-list', tmdb: new TMDBService(getSettings()) })
-          }
+          onClick={() => navigation.push({ page: 'tonights-list' })}
         >
           <Favorite />
         </IconButton>

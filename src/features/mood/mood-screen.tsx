@@ -1,6 +1,7 @@
 import Movie from '@mui/icons-material/Movie';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigation } from '../../shell/navigation';
+import type { DeckMode } from '../../shell/routes';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { TopBar } from '../../ui/top-bar';
@@ -20,7 +21,7 @@ export const MOODS: readonly { label: string; genreId: number }[] = [
 const DECK_SIZE = 20;
 const DEEP_PURPLE = '103, 58, 183';
 
-export default function MoodScreen() {
+export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
   const stillShown = useStillShown();
@@ -32,7 +33,7 @@ export default function MoodScreen() {
       stillShown,
       tell,
       load: () => tmdb.discoverMovies(genreId),
-      show: (movies) => navigation.push({ page: 'deck', movies: movies.slice(0, DECK_SIZE) }),
+      show: (movies) => navigation.push({ page: 'deck', mode, movies: movies.slice(0, DECK_SIZE) }),
     });
 
   return (

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue, type Person } from '../../../demo/catalogue.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
-import { renderTitlePages } from '../../testing/page-harness';
+import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
 // The same seed as the server's: the tests pick people with the shapes they need from it.
@@ -19,7 +19,10 @@ const filmsOf = (person: Person) => known.filmRoles.get(person.id)!.map(({ film 
 const pickPerson = (fits: (person: Person) => boolean) => known.people.find(fits)!;
 
 function openPerson(person: Person, personName = person.name) {
-  return renderTitlePages(demo.url, { page: 'person', personId: person.id, personName });
+  return renderPages(
+    { page: 'person', personId: person.id, personName },
+    { catalogueUrl: demo.url },
+  );
 }
 
 const gridTitles = () =>

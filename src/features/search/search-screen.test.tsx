@@ -6,7 +6,7 @@ import { buildCatalogue } from '../../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { TitleRecord } from '../../catalogue/title-record';
-import { renderTitlePages } from '../../testing/page-harness';
+import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
 const known = buildCatalogue();
@@ -50,7 +50,7 @@ describe('searching', () => {
     expect(new Set(expected.map((record) => record['media_type']))).toEqual(
       new Set(['movie', 'tv']),
     );
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
 
     await userEvent.type(field(), 'kettle');
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -67,7 +67,7 @@ describe('searching', () => {
   });
 
   it('clears the results on a blank submit, without asking', async () => {
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
     await submit('kettle');
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     await demo.catalogue.clearRequests();
@@ -82,7 +82,7 @@ describe('searching', () => {
     const older = await found('kettle');
     const newer = await found('marmalade');
     await demo.catalogue.fault({ path: '/3/search/multi', kind: 'delay', ms: 600, times: 1 });
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
 
     await submit('kettle');
     await submit('marmalade');
@@ -97,7 +97,7 @@ describe('searching', () => {
   it('says a search failed in place of the indicator, keeps the old results, and Retry asks again', async () => {
     const first = await found('kettle');
     const second = await found('marmalade');
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
     await submit('kettle');
     await waitFor(() => expect(tileNames()).toEqual(namesOf(first)));
 
@@ -132,14 +132,14 @@ describe('searching', () => {
   ])('says "No results for …" with the text when it $name', async ({ query }) => {
     const text = query();
     expect(await found(text)).toEqual([]);
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
     await submit(text);
     expect(await screen.findByText(`No results for “${text}”`)).toBeInTheDocument();
     expect(tiles()).toHaveLength(0);
   });
 
   it('says nothing after a blank submit', async () => {
-    await renderTitlePages(demo.url, { page: 'search' });
+    await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
     await submit('zzqx');
     await screen.findByText('No results for “zzqx”');
     await submit('  ');

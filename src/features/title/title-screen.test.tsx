@@ -7,7 +7,7 @@ import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { JsonObject } from '../../catalogue/json';
 import type { TitleRecord } from '../../catalogue/title-record';
-import { renderTitlePages } from '../../testing/page-harness';
+import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
 // The same seed as the server's: the tests pick titles with the shapes they need from it.
@@ -35,7 +35,7 @@ const castNames = (kind: 'movie' | 'tv', id: number) =>
     .map(({ personId }) => known.personById.get(personId)!.name);
 
 function openDetail(details: TitleRecord, providers: JsonObject = {}) {
-  return renderTitlePages(demo.url, { page: 'title', details, providers });
+  return renderPages({ page: 'title', details, providers }, { catalogueUrl: demo.url });
 }
 
 const row = (name: string) => screen.getByRole('list', { name });
@@ -292,7 +292,7 @@ describe('loading the cast and similar titles', () => {
       details: { id: film.id, title: film.title },
       providers: {},
     } as const;
-    const { stack, settled } = await renderTitlePages(demo.url, route);
+    const { stack, settled } = await renderPages(route, { catalogueUrl: demo.url });
     await settled();
     act(() => stack.pop());
     await demo.catalogue.clearRequests();

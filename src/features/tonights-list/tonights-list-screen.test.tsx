@@ -1,56 +1,41 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryLayers } from '../../shell/history-layers';
-import { MessageOutlet } from '../../shell/messages';
-import { PageStack } from '../../shell/page-stack';
-import { PageStackView } from '../../shell/page-stack-view';
-import { preferences } from '../../platform/preferences';
-import type { Route } from '../../shell/routes';
-import { TMDBService } from '../../catalogue/tmdb-service';
-import { WATCHLIST_KEY, WatchlistStore } from '../../watchlist/watchlist-store';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TitleRecord } from '../../catalogue/title-record';
-import TonightsListScreen from './tonights-list-screen';
+import { renderPages } from '../../testing/page-harness';
+import { WATCHLIST_KEY } from '../../watchlist/watchlist-store';
 
 const makeMovie = (id: number): TitleRecord => ({ id, title: `Film ${id}` });
 
-let history: HistoryLayers;
-
-beforeEach(async () => {
+beforeEach(() => {
   // jsdom lays nothing out; a phone-sized page lets the virtual list build its rows.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(915);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  history = new HistoryLayers(window);
-  await WatchlistStore.clear();
-  for (const id of [1, 2, 3]) await WatchlistStore.add(makeMovie(id));
 });
-afterEach(() => history.dispose());
 
-function renderList() {
-  const stack = new PageStack<Route>({ page: 'mood' }, history);
-  const tmdb = new TMDBService({ tmdbApiKey: '0'.repeat(32), tmdbApiBase: 'http://tmdb.test' });
-  stack.push({ page: 'tonights-list', tmdb });
-  render(
-    <>
-      <PageStackView
-        stack={stack}
-        renderPage={(route) =>
-          route.page === 'tonights-list' ? <TonightsListScreen tmdb={route.tmdb} /> : null
-        }
-      />
-      <MessageOutlet />
-    </>,
+let app: Awaited<ReturnType<typeof renderPages>>;
+
+/** The list page with three saved titles, as start-up would have loaded them. */
+async function renderList() {
+  localStorage.setItem(
+    `CapacitorStorage.${WATCHLIST_KEY}`,
+    JSON.stringify([1, 2, 3].map(makeMovie)),
   );
+  app = await renderPages({ page: 'bottom' });
+  await act(() => app.WatchlistStore.load());
+  await act(async () => app.stack.push({ page: 'tonights-list' }));
+  await screen.findByRole('button', { name: 'Remove Film 1' });
 }
 
 const shownTitles = () =>
   screen.queryAllByRole('button', { name: /^Open / }).map((card) => card.textContent);
 const storedIds = async () =>
-  (JSON.parse((await preferences.get(WATCHLIST_KEY)) ?? 'null') as TitleRecord[]).map(
+  (JSON.parse((await app.preferences.get(WATCHLIST_KEY)) ?? 'null') as TitleRecord[]).map(
     (record) => record['id'],
   );
 
 /** Holds the next write to the preferences until `release` is called. */
 function holdNextWrite() {
+  const { preferences } = app;
   let release = () => {};
   const set = preferences.set.bind(preferences);
   const spy = vi.spyOn(preferences, 'set').mockImplementationOnce(
@@ -64,7 +49,7 @@ function holdNextWrite() {
 
 describe('TonightsListScreen', () => {
   it('holds the list still while a removal is written, ignoring further removals and clearing', async () => {
-    renderList();
+    await renderList();
     const write = holdNextWrite();
     fireEvent.click(screen.getByRole('button', { name: 'Remove Film 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove Film 2' }));
@@ -83,10 +68,10 @@ describe('TonightsListScreen', () => {
   });
 
   it('draws the list again whenever the stored list changes', async () => {
-    renderList();
-    await act(() => WatchlistStore.add(makeMovie(4)));
+    await renderList();
+    await act(() => app.WatchlistStore.add(makeMovie(4)));
     expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3', 'Film 4']);
-    await act(() => WatchlistStore.clear());
+    await act(() => app.WatchlistStore.clear());
     expect(screen.getByText('No saved picks yet')).toBeInTheDocument();
   });
 });

@@ -6,11 +6,11 @@ import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import { useShowMessage } from '../../shell/messages';
 import { usePageScrollElement, useStillShown } from '../../shell/page-stack-view';
 import { TopBar } from '../../ui/top-bar';
-import type { TMDBService } from '../../catalogue/tmdb-service';
 import { WatchlistStore } from '../../watchlist/watchlist-store';
 import { errorText } from '../../shell/error-text';
 import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
 import { useOpenTitle } from '../../shell/open-title';
+import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { useWatchlist } from '../../watchlist/use-watchlist';
 
@@ -18,7 +18,8 @@ const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
 const LIST_MARGIN = 16;
 
-export default function TonightsListScreen({ tmdb }: { tmdb: TMDBService }) {
+export default function TonightsListScreen() {
+  const tmdb = useTMDBService();
   const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
   const movies = useWatchlist();
