@@ -10,3 +10,5 @@ export const JSON_OBJECT = v.custom<JsonObject>(
 );
 
 export const LIST_OF_OBJECTS = v.array(JSON_OBJECT);
+
+export const isJsonObject = (value: unknown): value is JsonObject => v.is(JSON_OBJECT, value);

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Settings } from '../config/settings-schema';
-import { JSON_OBJECT, LIST_OF_OBJECTS, type JsonObject } from './json';
-import type { TitleRecord } from './title-record';
+import { isJsonObject, LIST_OF_OBJECTS, type JsonObject } from './json';
+import type { TitleRecord } from './records';
 import { CacheService } from './cache-service';
 
 export const WATCH_REGION = 'ZA';
@@ -252,7 +252,7 @@ export class TMDBService {
       throw new TMDBError(this.redact(`${response.status}: ${detail}`), response.status);
     }
     if (body === undefined) throw new TMDBError('unreadable answer: not JSON', response.status);
-    if (!v.is(JSON_OBJECT, body)) {
+    if (!isJsonObject(body)) {
       throw new TMDBError('unreadable answer: not a JSON object', response.status);
     }
     return body;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
-import type { TitleRecord } from '../catalogue/title-record';
+import type { TitleRecord } from '../catalogue/records';
 import { renderPages } from '../testing/page-harness';
 import { OPENING_VARIANTS, type OpeningVariant } from './open-title';
 

@@ -3,7 +3,7 @@ import { useNavigation } from './navigation';
 import { useShowMessage } from './messages';
 import { usePageProgress, useStillShown } from './page-stack-view';
 import type { TMDBService } from '../catalogue/tmdb-service';
-import type { TitleRecord } from '../catalogue/title-record';
+import { isSeries, recordId, type TitleRecord } from '../catalogue/records';
 import { loadThenShow } from './loading-flow';
 
 type Variant = {
@@ -19,12 +19,8 @@ export const OPENING_VARIANTS = {
   home: { dialog: false, isSeries: alwaysFilm },
   deck: { dialog: true, isSeries: alwaysFilm },
   tonightsList: { dialog: true, isSeries: alwaysFilm },
-  search: { dialog: true, isSeries: (record) => record['media_type'] === 'tv' },
-  similar: {
-    dialog: true,
-    isSeries: (record) =>
-      record['media_type'] === 'tv' || (record['name'] !== undefined && record['name'] !== null),
-  },
+  search: { dialog: true, isSeries },
+  similar: { dialog: true, isSeries },
   person: { dialog: false, isSeries: alwaysFilm },
 } satisfies Record<string, Variant>;
 
@@ -44,13 +40,13 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
   return useCallback(
     (record: TitleRecord) => {
       if (opening.current) return Promise.resolve();
-      const { dialog, isSeries } = OPENING_VARIANTS[variant];
-      const id = record['id'];
-      if (typeof id !== 'number' || !Number.isInteger(id)) {
+      const { dialog, isSeries: seriesRule } = OPENING_VARIANTS[variant];
+      const id = recordId(record);
+      if (id === null) {
         tell("Error: this title can't be opened");
         return Promise.resolve();
       }
-      const series = isSeries(record);
+      const series = seriesRule(record);
       opening.current = true;
       return loadThenShow({
         dialog,

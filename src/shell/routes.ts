@@ -1,6 +1,6 @@
 import type { Auth } from '../account/auth-service';
 import type { JsonObject } from '../catalogue/json';
-import type { TitleRecord } from '../catalogue/title-record';
+import type { TitleRecord } from '../catalogue/records';
 
 /** How a reused page is used: today every deck is one person's own. */
 export type DeckMode = 'solo';

@@ -1,5 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { displayTitle, type TitleRecord } from '../catalogue/title-record';
+import { displayTitle, type TitleRecord } from '../catalogue/records';
 import { PosterBackdrop } from './poster-backdrop';
 import { clampLines, insetFocusRing } from './tile-styles';
 

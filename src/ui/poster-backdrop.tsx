@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
-import { imageUrl } from '../catalogue/image-url';
+import { posterUrl } from '../catalogue/pictures';
 import { Picture } from './picture';
-import { getSettings } from '../config/settings';
-import type { TitleRecord } from '../catalogue/title-record';
+import type { TitleRecord } from '../catalogue/records';
 
 type Props = {
   record: TitleRecord;
@@ -14,10 +13,7 @@ type Props = {
 export function PosterBackdrop({ record, shade }: Props) {
   return (
     <>
-      <Picture
-        src={imageUrl(getSettings().tmdbImageBase, 'w500', record['poster_path'])}
-        sx={{ position: 'absolute', inset: 0 }}
-      />
+      <Picture src={posterUrl(record)} sx={{ position: 'absolute', inset: 0 }} />
       <Box
         sx={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { WatchlistStore } from './watchlist-store';
-import type { TitleRecord } from '../catalogue/title-record';
+import type { TitleRecord } from '../catalogue/records';
 
 /** Tonight's List as it is stored, drawn again whenever it changes. */
 export function useWatchlist(): readonly TitleRecord[] {

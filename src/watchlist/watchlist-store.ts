@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { preferences } from '../platform/preferences';
 import { LIST_OF_OBJECTS } from '../catalogue/json';
-import type { TitleRecord } from '../catalogue/title-record';
+import type { TitleRecord } from '../catalogue/records';
 
 export const WATCHLIST_KEY = 'kinoveil_watchlist';
 // Where stored text that can't be read as a list is kept, so the first save doesn't destroy it.

@@ -7,9 +7,10 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Picture } from '../../ui/picture';
 import { TopBar } from '../../ui/top-bar';
 import { textStart } from '../../ui/text-start';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { useCardSwipe, type CardSwipeOptions } from './use-card-swipe';
-import { posterUrl, useSwipeDeck } from './use-swipe-deck';
+import { useSwipeDeck } from './use-swipe-deck';
+import { posterUrl } from '../../catalogue/pictures';
 
 const BACKGROUND = '#0B0B0F';
 const CARD_RADIUS = '24px';

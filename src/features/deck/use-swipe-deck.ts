@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigation } from '../../shell/navigation';
-import { imageUrl } from '../../catalogue/image-url';
+import { posterUrl } from '../../catalogue/pictures';
 import { useShowMessage, type MessageOptions } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
-import { getSettings } from '../../config/settings';
 import { WatchlistStore } from '../../watchlist/watchlist-store';
 import { errorText } from '../../shell/error-text';
-import type { TitleRecord } from '../../catalogue/title-record';
+import type { TitleRecord } from '../../catalogue/records';
 import {
   acceptsDecision,
   canOpen,
@@ -21,9 +20,6 @@ import { useTMDBService } from '../../shell/use-tmdb-service';
 
 export const SAVED_TEXT = "Added to Tonight's List";
 export const SAVE_FAILED_PREFIX = "Couldn't save: ";
-
-export const posterUrl = (record: TitleRecord | undefined) =>
-  record ? imageUrl(getSettings().tmdbImageBase, 'w500', record['poster_path']) : null;
 
 const KEY_ACTIONS: Record<string, Direction | 'open'> = {
   ArrowLeft: 'left',
@@ -139,7 +135,8 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
   );
 
   // The next poster is fetched while this card is shown, so the next card has its picture at once.
-  const nextPoster = posterUrl(movies[state.position + 1]);
+  const following = movies[state.position + 1];
+  const nextPoster = following ? posterUrl(following) : null;
   const preloaded = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
     if (nextPoster === null) return;

@@ -1,12 +1,11 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { FailureLine } from '../../ui/failure-notice';
-import { imageUrl } from '../../catalogue/image-url';
+import { posterUrl } from '../../catalogue/pictures';
 import { Picture } from '../../ui/picture';
 import { useNearView } from '../../ui/use-near-view';
-import { getSettings } from '../../config/settings';
 import type { PlatformPicks } from '../../catalogue/tmdb-service';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { insetFocusRing } from '../../ui/tile-styles';
 import type { Loading } from '../../shell/use-load-once';
 import { feedCarousels } from './home-data';
@@ -47,7 +46,6 @@ type CarouselProps = {
 };
 
 function Carousel({ service, films, onOpen }: CarouselProps) {
-  const imageBase = getSettings().tmdbImageBase;
   const rowRef = useRef<HTMLDivElement>(null);
   // Forty services make forty rows; a row far below the screen waits with its size kept.
   const near = useNearView(rowRef);
@@ -88,10 +86,7 @@ function Carousel({ service, films, onOpen }: CarouselProps) {
                   ...insetFocusRing,
                 }}
               >
-                <Picture
-                  src={imageUrl(imageBase, 'w500', record['poster_path'])}
-                  sx={{ position: 'absolute', inset: 0 }}
-                />
+                <Picture src={posterUrl(record)} sx={{ position: 'absolute', inset: 0 }} />
               </ButtonBase>
             )}
           />

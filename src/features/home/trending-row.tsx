@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { FailureLine } from '../../ui/failure-notice';
-import type { TitleRecord } from '../../catalogue/title-record';
+import type { TitleRecord } from '../../catalogue/records';
 import { CaptionedPoster } from '../../ui/captioned-poster';
 import type { Loading } from '../../shell/use-load-once';
 import { trendingWithPosters } from './home-data';

@@ -1,12 +1,11 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FailureLine } from '../../ui/failure-notice';
-import { imageUrl } from '../../catalogue/image-url';
+import { posterUrl, profileUrl } from '../../catalogue/pictures';
 import { Picture, TILE_COLOUR } from '../../ui/picture';
-import { getSettings } from '../../config/settings';
 import { TopBar } from '../../ui/top-bar';
 import type { JsonObject } from '../../catalogue/json';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { clampLines, focusRing } from '../../ui/tile-styles';
 import { useOpenTitle } from '../../shell/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -98,7 +97,7 @@ function Page({
 }
 
 function PersonHeader({ person }: { person: JsonObject }) {
-  const picture = imageUrl(getSettings().tmdbImageBase, 'w300', person['profile_path']);
+  const picture = profileUrl(person, 'w300');
   const { name, biography } = person;
   return (
     <>
@@ -144,7 +143,6 @@ type GridProps = { films: TitleRecord[]; onOpen: (film: TitleRecord) => void };
  * only as they near the view.
  */
 function FilmGrid({ films, onOpen }: GridProps) {
-  const imageBase = getSettings().tmdbImageBase;
   return (
     <Box
       component="ul"
@@ -174,7 +172,7 @@ function FilmGrid({ films, onOpen }: GridProps) {
                 ...focusRing,
               }}
             >
-              <PosterCell film={film} title={title} imageBase={imageBase} />
+              <PosterCell film={film} title={title} />
             </ButtonBase>
           </li>
         );
@@ -183,11 +181,11 @@ function FilmGrid({ films, onOpen }: GridProps) {
   );
 }
 
-type CellProps = { film: TitleRecord; title: string; imageBase: string };
+type CellProps = { film: TitleRecord; title: string };
 
 /** The film's poster; a film without one shows its title in the empty cell instead. */
-function PosterCell({ film, title, imageBase }: CellProps) {
-  const poster = imageUrl(imageBase, 'w500', film['poster_path']);
+function PosterCell({ film, title }: CellProps) {
+  const poster = posterUrl(film);
   if (poster !== null) return <Picture src={poster} sx={{ width: '100%', height: '100%' }} />;
   return (
     <Box

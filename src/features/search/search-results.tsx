@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { usePageScrollElement } from '../../shell/page-stack-view';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { displayTitle, isSeries, type TitleRecord } from '../../catalogue/records';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { clampLines, focusRing } from '../../ui/tile-styles';
 
@@ -65,7 +65,7 @@ export function SearchResults({ results, onOpen }: Props) {
 }
 
 function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => void }) {
-  const badge = record['media_type'] === 'tv' ? 'SERIES' : 'MOVIE';
+  const badge = isSeries(record) ? 'SERIES' : 'MOVIE';
   return (
     <ButtonBase
       onClick={onOpen}

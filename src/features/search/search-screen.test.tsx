@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
-import type { TitleRecord } from '../../catalogue/title-record';
+import type { TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { FailureLine } from '../../ui/failure-notice';
 import { useStillShown } from '../../shell/page-stack-view';
 import { TopBar } from '../../ui/top-bar';
-import type { TitleRecord } from '../../catalogue/title-record';
+import type { TitleRecord } from '../../catalogue/records';
 import { useOpenTitle } from '../../shell/open-title';
 import { SearchResults } from './search-results';
 import { clampLines } from '../../ui/tile-styles';

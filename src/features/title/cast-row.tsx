@@ -1,26 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigation } from '../../shell/navigation';
-import { imageUrl } from '../../catalogue/image-url';
+import { profileUrl } from '../../catalogue/pictures';
+import { recordId } from '../../catalogue/records';
 import { Picture, TILE_COLOUR } from '../../ui/picture';
-import { getSettings } from '../../config/settings';
 import type { JsonObject } from '../../catalogue/json';
 import { clampLines, insetFocusRing } from '../../ui/tile-styles';
 import { HorizontalRow } from '../../ui/horizontal-row';
 
-const CAST_SHOWN = 12;
+export const CAST_SHOWN = 12;
 const AVATAR_SIZE = 70;
-
-/** The first cast entries of a credits answer, in its order. */
-export function castEntries(credits: JsonObject): JsonObject[] {
-  const cast = credits['cast'];
-  if (!Array.isArray(cast)) return [];
-  return cast
-    .filter(
-      (entry): entry is JsonObject =>
-        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-    )
-    .slice(0, CAST_SHOWN);
-}
 
 export function CastRow({ cast }: { cast: JsonObject[] }) {
   return (
@@ -36,15 +24,15 @@ export function CastRow({ cast }: { cast: JsonObject[] }) {
 
 function CastMember({ entry }: { entry: JsonObject }) {
   const navigation = useNavigation();
-  const { id, name } = entry;
+  const id = recordId(entry);
+  const { name } = entry;
   const personName = typeof name === 'string' ? name : '';
-  const face = imageUrl(getSettings().tmdbImageBase, 'w185', entry['profile_path']);
-  const openable = typeof id === 'number' && Number.isInteger(id);
+  const face = profileUrl(entry, 'w185');
   return (
     <ButtonBase
-      disabled={!openable}
+      disabled={id === null}
       // The person page loads its own data, so it opens at once.
-      onClick={() => openable && navigation.push({ page: 'person', personId: id, personName })}
+      onClick={() => id !== null && navigation.push({ page: 'person', personId: id, personName })}
       sx={{
         width: '100%',
         minHeight: 48,

@@ -6,7 +6,7 @@ import { buildCatalogue, SHARED_ID, type Film } from '../../../demo/catalogue.ts
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { JsonObject } from '../../catalogue/json';
-import type { TitleRecord } from '../../catalogue/title-record';
+import type { TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();

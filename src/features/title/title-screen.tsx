@@ -1,12 +1,17 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FailureLine } from '../../ui/failure-notice';
-import { imageUrl } from '../../catalogue/image-url';
-import { getSettings } from '../../config/settings';
+import { posterUrl } from '../../catalogue/pictures';
 import type { JsonObject } from '../../catalogue/json';
 import { formatReal } from '../../catalogue/number-format';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
-import { castEntries, CastRow } from './cast-row';
+import {
+  castEntries,
+  displayTitle,
+  isSeries,
+  recordId,
+  type TitleRecord,
+} from '../../catalogue/records';
+import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader, PAGE_COLOUR } from './collapsing-header';
 import { FactsBox } from './facts-box';
 import { PAGE_MARGIN } from '../../ui/horizontal-row';
@@ -30,12 +35,15 @@ export default function TitleScreen({
   const openSimilar = useOpenTitle('similar', tmdb);
   // Credits, then similar titles, one after the other; both appear together or not at all.
   const extras = useLoadOnce(async () => {
-    const id = details['id'];
-    if (typeof id !== 'number') return { cast: [], similar: [] };
-    const series = details['name'] !== undefined && details['name'] !== null;
+    const id = recordId(details);
+    if (id === null) return { cast: [], similar: [] };
+    const series = isSeries(details);
     const credits = await tmdb.getCredits(id, series);
     const similar = await tmdb.getSimilar(id, series);
-    return { cast: castEntries(credits), similar: similar.slice(0, SIMILAR_SHOWN) };
+    return {
+      cast: castEntries(credits).slice(0, CAST_SHOWN),
+      similar: similar.slice(0, SIMILAR_SHOWN),
+    };
   });
   const rating = details['vote_average'];
   const overview = details['overview'];
@@ -44,9 +52,7 @@ export default function TitleScreen({
     <Box
       sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
     >
-      <CollapsingHeader
-        poster={imageUrl(getSettings().tmdbImageBase, 'w500', details['poster_path'])}
-      />
+      <CollapsingHeader poster={posterUrl(details)} />
       <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}

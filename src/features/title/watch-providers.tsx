@@ -1,29 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { imageUrl } from '../../catalogue/image-url';
+import { logoUrl } from '../../catalogue/pictures';
+import { providerList } from '../../catalogue/records';
 import { Picture } from '../../ui/picture';
-import { getSettings } from '../../config/settings';
-import { WATCH_REGION } from '../../catalogue/tmdb-service';
-import type { JsonObject, JsonValue } from '../../catalogue/json';
-
-const OFFER_KINDS = ['flatrate', 'rent', 'buy'] as const;
-
-const isObject = (value: JsonValue | undefined): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The South African offers to show: streaming, then rental, then purchase. A service found in two
- * lists is shown once for each.
- */
-export function providerList(providers: JsonObject): JsonObject[] {
-  const results = providers['results'];
-  if (!isObject(results)) return [];
-  const region = results[WATCH_REGION];
-  if (!isObject(region)) return [];
-  return OFFER_KINDS.flatMap((kind) => {
-    const offers = region[kind];
-    return Array.isArray(offers) ? offers.filter(isObject) : [];
-  });
-}
+import type { JsonObject } from '../../catalogue/json';
 
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const entries = providerList(providers);
@@ -34,7 +13,6 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
       </Typography>
     );
   }
-  const imageBase = getSettings().tmdbImageBase;
   return (
     <Box
       component="ul"
@@ -62,7 +40,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
             }}
           >
             <Picture
-              src={imageUrl(imageBase, 'w92', entry['logo_path'])}
+              src={logoUrl(entry)}
               sx={{ width: 42, height: 42, borderRadius: '8px', '& svg': { fontSize: 24 } }}
             />
             <Typography sx={{ fontSize: 12, lineHeight: 1.3, textAlign: 'center' }}>

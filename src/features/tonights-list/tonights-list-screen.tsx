@@ -8,7 +8,7 @@ import { usePageScrollElement, useStillShown } from '../../shell/page-stack-view
 import { TopBar } from '../../ui/top-bar';
 import { WatchlistStore } from '../../watchlist/watchlist-store';
 import { errorText } from '../../shell/error-text';
-import { displayTitle, type TitleRecord } from '../../catalogue/title-record';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { useOpenTitle } from '../../shell/open-title';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
