@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { findChromium } from './scripts/ensure-chromium.mjs';
 import { CHROMIUM_ARGS, PHONE } from './scripts/lib/browser.mjs';
 

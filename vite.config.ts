@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
 import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
 import { parseSettings, type Settings } from './src/config/settings-schema.ts';
 

@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { FILM_COUNT, MOOD_GENRES, PERSON_COUNT, SHARED_ID } from './catalogue.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';
 import type { ListAnswer, Params } from './test-support.ts';

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import { DEFAULT_PROVIDER_COUNT } from './catalogue.ts';
 import { startDemoServer } from './server.ts';
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { SHARED_ID } from './catalogue.ts';
 import { catalogueControl, type FaultSpec } from './control-client.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';

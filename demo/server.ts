@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
+
 import { createApi, errorAnswer } from './api.ts';
 import {
   buildCatalogue,

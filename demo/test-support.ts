@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { catalogueControl, type CatalogueControl } from './control-client.ts';
+
+import { type CatalogueControl, catalogueControl } from './control-client.ts';
 import type { DemoServer, DemoServerOptions } from './server.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';
 

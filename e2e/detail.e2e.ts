@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_API_KEY } from '../demo/server';
+
 import { SHARED_ID } from '../demo/catalogue';
+import { DEMO_API_KEY } from '../demo/server';
 import { formatReal } from '../src/catalogue/number-format';
 import { expect, test } from './fixtures';
 

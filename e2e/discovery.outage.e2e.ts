@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { buildCatalogue } from '../demo/catalogue';
 import { accessibilityViolations, expect, openHome, test } from './fixtures';
 

@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
+
+import { type CatalogueControl, catalogueControl } from '../demo/control-client';
 import { stopProcessGroup } from '../scripts/lib/processes.mjs';
 import { startAuthEmulator } from '../scripts/lib/services.mjs';
-import { catalogueControl, type CatalogueControl } from '../demo/control-client';
-import { readState, writeState, type E2EState } from './state';
+import { type E2EState, readState, writeState } from './state';
 
 export { expect } from '@playwright/test';
 

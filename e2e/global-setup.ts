@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { publishStateFile, writeState } from './state';
 

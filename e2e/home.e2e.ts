@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { DEMO_API_KEY } from '../demo/server';
+import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
 import { trendingWithPosters } from '../src/features/home/home-data';
-import { displayTitle } from '../src/catalogue/records';
 import { expect, openHome, shownUserCode, test } from './fixtures';
 
 /** What the home page should show, asked of the catalogue by the app's own client. */

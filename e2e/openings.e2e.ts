@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, holdRequests, openHome, test } from './fixtures';
 
 const pages = (page: Page) => page.locator('.page-stack__page');

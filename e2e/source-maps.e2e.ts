@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+
 import { expect, openHome, test } from './fixtures';
 
 // The build the browser tests serve; see global-setup.

@@ -1,6 +1,7 @@
-import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+
 import { DEMO_API_KEY } from '../demo/server';
+import { expect, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const STORAGE_FULL = 'storage is full';

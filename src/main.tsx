@@ -6,7 +6,9 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-ext-500.css';
 import '@fontsource/roboto/latin-ext-700.css';
+
 import { createRoot } from 'react-dom/client';
+
 import { startApp } from './app/start-up';
 import { installAndroidBackButton } from './platform/android-back-button';
 

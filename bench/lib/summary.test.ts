@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import {
   buildSummary,
   newestResults,
   readResults,
-  summaryTable,
   type Summary,
+  summaryTable,
 } from './summary.mjs';
 
 const MEASURED = '2026-12-20T06:00:00.000Z';

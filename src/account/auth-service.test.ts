@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
 import type * as FirebaseAuth from 'firebase/auth';
+import { describe, expect, it, vi } from 'vitest';
+
 import { AuthService } from './auth-service';
 
 const signIn = vi.hoisted(() => vi.fn());

@@ -1,12 +1,13 @@
 import { initializeApp } from 'firebase/app';
 import {
+  type Auth,
   browserLocalPersistence,
   connectAuthEmulator,
   initializeAuth,
   signInAnonymously,
-  type Auth,
   type User,
 } from 'firebase/auth';
+
 import type { Settings } from '../config/settings-schema';
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { IdGenerator, USER_CODE_ALPHABET } from './id-generator';
 
 describe('IdGenerator.generate', () => {

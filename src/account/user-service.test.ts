@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { preferences } from '../platform/preferences';
 import { USER_CODE_KEY, UserService } from './user-service';
 

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Suspense, useState, type ReactNode } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
+
 import type { Auth } from '../account/auth-service';
 import { DialogOutlet } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';

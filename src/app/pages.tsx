@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+
 import { HomeScreen } from '../features/home/home-screen';
 import { SplashScreen } from '../features/splash/splash-screen';
 import type { Route } from '../shell/routes';

@@ -1,6 +1,7 @@
-import { StrictMode, type ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { initializeFirebase, type Auth } from '../account/auth-service';
+
+import { type Auth, initializeFirebase } from '../account/auth-service';
 import { settingsResult } from '../config/settings';
 import type { Settings } from '../config/settings-schema';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';

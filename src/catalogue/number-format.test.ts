@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { formatInteger, formatReal } from './number-format';
 
 describe('number form', () => {

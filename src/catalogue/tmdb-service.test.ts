@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
 import { startDemoServer } from '../../demo/server.ts';
 import type { TMDBServiceOptions } from './tmdb-service';

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
+
 import type { Settings } from '../config/settings-schema';
-import { isJsonObject, LIST_OF_OBJECTS, type JsonObject } from './json';
-import type { TitleRecord } from './records';
 import { CacheService } from './cache-service';
+import { isJsonObject, type JsonObject, LIST_OF_OBJECTS } from './json';
+import type { TitleRecord } from './records';
 
 export const WATCH_REGION = 'ZA';
 const LANGUAGE = 'en-US';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backAction, installAndroidBackButton, type BackButtonPlugin } from './android-back-button';
+
 import { openDialog } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { PageStack } from '../shell/page-stack';
+import { backAction, type BackButtonPlugin, installAndroidBackButton } from './android-back-button';
 
 type Route = { page: string };
 

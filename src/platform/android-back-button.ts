@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
 import { depthOf } from '../shell/history-layers';
 
 /** The part of the App plugin that the hardware Back button needs. */

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { registerSW } from 'virtual:pwa-register';
+
 import { showMessage } from '../shell/messages';
 
 type Register = typeof registerSW;

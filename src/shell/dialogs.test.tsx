@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { DialogOutlet, openDialog, openLoadingDialog } from './dialogs';
 import { appHistory } from './history-layers';
 import { PageStack } from './page-stack';

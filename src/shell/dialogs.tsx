@@ -1,5 +1,6 @@
 import { CircularProgress, Dialog } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
 import { appHistory } from './history-layers';
 
 export type DialogHandle = {
@@ -57,7 +58,7 @@ export function openDialog(content: ReactNode, options: DialogOptions): DialogHa
 
 /** The modal with one indeterminate spinner that covers a page while its data loads. */
 export function openLoadingDialog(options: { onDismiss?: () => void } = {}): DialogHandle {
-  return openDialog(<CircularProgress aria-label="Loading" sx={{ color: '#7C4DFF' }} />, {
+  return openDialog(<CircularProgress aria-label="Loading" sx={{ color: 'primary.main' }} />, {
     dismissible: true,
     label: 'Loading',
     ...options,

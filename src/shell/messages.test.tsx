@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { HistoryLayers } from './history-layers';
 import { MessageOutlet, showMessage, useShowMessage } from './messages';
 import { PageStack } from './page-stack';

@@ -1,6 +1,7 @@
 import { Box, Button, Snackbar, SnackbarContent } from '@mui/material';
-import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { usePageOwner, type PageOwner } from './page-stack-view';
+import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
+
+import { type PageOwner, usePageOwner } from './page-stack-view';
 
 export const MESSAGE_DURATION_MS = 4000;
 /** A bar dragged sideways past this share of its width goes away. */
@@ -107,7 +108,7 @@ export function MessageOutlet() {
             action && (
               <Button
                 // Bold at 19px is large text, for which the accent on the bar is legible enough.
-                sx={{ color: '#7C4DFF', fontSize: 19, fontWeight: 700, lineHeight: 1.2 }}
+                sx={{ color: 'primary.main', fontSize: 19, fontWeight: 700, lineHeight: 1.2 }}
                 onClick={() => {
                   hide(id);
                   action.onClick();
@@ -119,9 +120,10 @@ export function MessageOutlet() {
           }
           sx={{
             width: '100%',
-            bgcolor: '#18181F',
-            color: '#FFFFFF',
-            border: '1px solid rgba(255, 255, 255, 0.12)',
+            bgcolor: 'background.paper',
+            color: 'text.primary',
+            border: 1,
+            borderColor: 'divider',
             fontSize: 15,
           }}
         />

@@ -2,6 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { TitleRecord } from '../catalogue/records';

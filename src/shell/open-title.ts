@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
-import { useNavigation } from './navigation';
-import { useShowMessage } from './messages';
-import { usePageProgress, useStillShown } from './page-stack-view';
-import type { TMDBService } from '../catalogue/tmdb-service';
+
 import { isSeries, recordId, type TitleRecord } from '../catalogue/records';
+import type { TMDBService } from '../catalogue/tmdb-service';
 import { loadThenShow } from './loading-flow';
+import { useShowMessage } from './messages';
+import { useNavigation } from './navigation';
+import { usePageProgress, useStillShown } from './page-stack-view';
 
 type Variant = {
   /** Whether a loading dialog covers the owner page while the two answers come in. */

@@ -1,16 +1,18 @@
+import './page-stack.css';
+
 import { LinearProgress } from '@mui/material';
 import {
   createContext,
   memo,
+  type ReactNode,
   useCallback,
   useContext,
   useMemo,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
+
 import type { PageStack } from './page-stack';
-import './page-stack.css';
 
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { HistoryLayers } from './history-layers';
 import { PageStack } from './page-stack';
 import { PageStackView, usePageScrollElement, useStillShown } from './page-stack-view';

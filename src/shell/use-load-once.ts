@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { useStillShown } from './page-stack-view';
 
 /** Where a page's own request stands: on its way, failed (with a way to ask again), or answered. */

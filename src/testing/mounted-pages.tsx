@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Suspense, type ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { expect, vi } from 'vitest';
+
 import { PAGE_CHUNKS, renderPage } from '../app/pages';
 import { CacheService } from '../catalogue/cache-service';
 import { TMDBService } from '../catalogue/tmdb-service';

@@ -1,4 +1,5 @@
 import { onTestFinished, vi } from 'vitest';
+
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import type { PageOverride, TestRoute } from './mounted-pages';
 

@@ -1,7 +1,8 @@
 import { ButtonBase, Typography } from '@mui/material';
+
 import { displayTitle, type TitleRecord } from '../catalogue/records';
 import { PosterBackdrop } from './poster-backdrop';
-import { clampLines, insetFocusRing } from './tile-styles';
+import { clampLines, INSET_FOCUS_RING } from './tile-styles';
 
 type Props = {
   record: TitleRecord;
@@ -16,6 +17,7 @@ export function CaptionedPoster({ record, onOpen, radius, caption }: Props) {
   const title = displayTitle(record);
   return (
     <ButtonBase
+      className={INSET_FOCUS_RING}
       onClick={() => onOpen(record)}
       aria-label={title === '' ? 'Untitled' : undefined}
       sx={{
@@ -26,7 +28,6 @@ export function CaptionedPoster({ record, onOpen, radius, caption }: Props) {
         borderRadius: `${radius}px`,
         overflow: 'hidden',
         textAlign: 'left',
-        ...insetFocusRing,
       }}
     >
       <PosterBackdrop record={record} shade={0.87} />
@@ -36,7 +37,7 @@ export function CaptionedPoster({ record, onOpen, radius, caption }: Props) {
           left: caption.inset,
           right: caption.inset,
           bottom: caption.bottom,
-          color: '#FFFFFF',
+          color: 'text.primary',
           fontSize: caption.fontSize,
           fontWeight: 700,
           lineHeight: 1.3,

@@ -22,7 +22,7 @@ export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props)
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ color: '#FFFFFF', overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Typography sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>{message}</Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, px: 4 }}>
           {retryLabel}
@@ -49,7 +49,7 @@ export function FailureLine({ message, onRetry }: LineProps) {
     >
       <Typography
         sx={{
-          color: 'rgba(255, 255, 255, 0.7)',
+          color: 'text.secondary',
           fontSize: 15,
           overflowWrap: 'anywhere',
           // A failed search repeats what was typed, which may be very long.
@@ -61,7 +61,7 @@ export function FailureLine({ message, onRetry }: LineProps) {
       >
         {message}
       </Typography>
-      <Button onClick={onRetry} sx={{ minHeight: 48, color: '#B39DFF', fontWeight: 700 }}>
+      <Button onClick={onRetry} sx={{ minHeight: 48, color: 'primary.light', fontWeight: 700 }}>
         Retry
       </Button>
     </Box>

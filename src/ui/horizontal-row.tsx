@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+
 import { RowArrows } from './row-arrows';
 import { rowTouchAction, useRowEdges } from './row-edges';
 

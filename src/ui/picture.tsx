@@ -3,8 +3,6 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useState } from 'react';
 
-export const TILE_COLOUR = '#18181F';
-
 type Props = {
   /** The picture's address, or null when the record has no picture. */
   src: string | null;
@@ -31,7 +29,7 @@ export function Picture({ src, alt = '', kind = 'title', eager = false, sx }: Pr
         {
           position: 'relative',
           overflow: 'hidden',
-          bgcolor: TILE_COLOUR,
+          bgcolor: 'background.paper',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -51,7 +49,7 @@ export function Picture({ src, alt = '', kind = 'title', eager = false, sx }: Pr
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <Placeholder aria-hidden sx={{ color: 'rgba(255,255,255,0.12)', fontSize: 40 }} />
+        <Placeholder aria-hidden sx={{ color: 'divider', fontSize: 40 }} />
       )}
     </Box>
   );

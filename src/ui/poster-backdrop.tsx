@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
+
 import { posterUrl } from '../catalogue/pictures';
-import { Picture } from './picture';
 import type { TitleRecord } from '../catalogue/records';
+import { Picture } from './picture';
 
 type Props = {
   record: TitleRecord;

@@ -2,6 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { IconButton, useMediaQuery } from '@mui/material';
 import type { RefObject } from 'react';
+
 import type { RowEdges } from './row-edges';
 
 // A step leaves the last item of the old view in sight, so the eye keeps its place.
@@ -64,12 +65,11 @@ function Arrow({ side, label, disabled, onClick }: ArrowProps) {
         transform: 'translateY(-50%)',
         width: 40,
         height: 40,
-        color: '#FFFFFF',
+        color: 'text.primary',
         bgcolor: 'rgba(11, 11, 15, 0.8)',
         border: '1px solid rgba(255, 255, 255, 0.2)',
-        '&:hover': { bgcolor: '#18181F' },
+        '&:hover': { bgcolor: 'background.paper' },
         '&.Mui-disabled': { opacity: 0, pointerEvents: 'none' },
-        '&.Mui-focusVisible': { outline: '3px solid #7C4DFF', outlineOffset: '2px' },
       }}
     >
       <Icon />

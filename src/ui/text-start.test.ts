@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { textStart } from './text-start';
 
 describe('textStart', () => {

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+
 import { usePageStack } from '../shell/page-stack-view';
 
 type Props = {
@@ -11,13 +12,13 @@ type Props = {
 };
 
 /** A flat top bar on the page background, with the back arrow that closes the page. */
-export function TopBar({ title, actions, background = '#0B0B0F' }: Props) {
+export function TopBar({ title, actions, background = 'background.default' }: Props) {
   const stack = usePageStack();
   return (
     <AppBar
       position="sticky"
       elevation={0}
-      sx={{ bgcolor: background, color: '#FFFFFF', backgroundImage: 'none' }}
+      sx={{ bgcolor: background, color: 'text.primary', backgroundImage: 'none' }}
     >
       <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
         <IconButton

@@ -1,4 +1,5 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
+
 import { usePageScrollElement } from '../shell/page-stack-view';
 
 /**

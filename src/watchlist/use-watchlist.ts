@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { WatchlistStore } from './watchlist-store';
+
 import type { TitleRecord } from '../catalogue/records';
+import { WatchlistStore } from './watchlist-store';
 
 /** Tonight's List as it is stored, drawn again whenever it changes. */
 export function useWatchlist(): readonly TitleRecord[] {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferences } from '../platform/preferences';
+
 import type { TitleRecord } from '../catalogue/records';
+import { preferences } from '../platform/preferences';
 
 const KEY = 'kinoveil_watchlist';
 const UNREADABLE_KEY = 'kinoveil_watchlist_unreadable';

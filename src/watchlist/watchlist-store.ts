@@ -1,7 +1,8 @@
 import * as v from 'valibot';
-import { preferences } from '../platform/preferences';
+
 import { LIST_OF_OBJECTS } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/records';
+import { preferences } from '../platform/preferences';
 
 export const WATCHLIST_KEY = 'kinoveil_watchlist';
 // Where stored text that can't be read as a list is kept, so the first save doesn't destroy it.

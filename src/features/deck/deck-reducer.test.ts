@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   acceptsDecision,
+  type DeckEvent,
   deckReducer,
+  type DeckState,
   initialDeckState,
   swipeDirection,
-  type DeckEvent,
-  type DeckState,
 } from './deck-reducer';
 
 /** A card that has been on screen long enough to take a decision. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 

@@ -1,25 +1,19 @@
 import Close from '@mui/icons-material/Close';
 import Favorite from '@mui/icons-material/Favorite';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
-import { domDrag, LazyMotion, m, useReducedMotion, type MotionValue } from 'motion/react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { Picture } from '../../ui/picture';
-import { TopBar } from '../../ui/top-bar';
-import { textStart } from '../../ui/text-start';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { useCardSwipe, type CardSwipeOptions } from './use-card-swipe';
-import { useSwipeDeck } from './use-swipe-deck';
-import { posterUrl } from '../../catalogue/pictures';
+import { alpha, Box, IconButton, Typography, useTheme } from '@mui/material';
+import { domDrag, LazyMotion, m, type MotionValue, useReducedMotion } from 'motion/react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 
-const BACKGROUND = '#0B0B0F';
+import { posterUrl } from '../../catalogue/pictures';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { Picture } from '../../ui/picture';
+import { textStart } from '../../ui/text-start';
+import { TopBar } from '../../ui/top-bar';
+import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
+import { useSwipeDeck } from './use-swipe-deck';
+
 const CARD_RADIUS = '24px';
-// Material palette: green always saves, red always skips.
-const GREEN_500 = '#4CAF50';
-const RED_500 = '#F44336';
-const RED_A200 = '#FF5252';
-const DEEP_PURPLE_500 = '#673AB7';
-const FOCUS_RING = '#7C4DFF';
 const BUTTON_SIZE = 64;
 // Room under the buttons for the message bar, so a message that stays never covers them.
 const BOTTOM_GAP = '72px';
@@ -35,7 +29,14 @@ export default function DeckScreen({ movies }: { movies: TitleRecord[] }) {
 
   return (
     <LazyMotion features={domDrag} strict>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BACKGROUND }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
         <TopBar title="Swipe to Discover" />
         {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
         <Box
@@ -46,7 +47,7 @@ export default function DeckScreen({ movies }: { movies: TitleRecord[] }) {
           aria-busy={deck.busy || undefined}
           tabIndex={0}
           onKeyDown={deck.onKeyDown}
-          sx={{
+          sx={(theme) => ({
             position: 'relative',
             flex: 1,
             minHeight: 0,
@@ -54,8 +55,8 @@ export default function DeckScreen({ movies }: { movies: TitleRecord[] }) {
             mt: 1,
             borderRadius: CARD_RADIUS,
             outline: 'none',
-            '&:focus-visible': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: '4px' },
-          }}
+            '&:focus-visible': theme.mixins.focusRing,
+          })}
         >
           <Box id={hintId} hidden>
             Right arrow saves, Left arrow skips, Enter shows the details.
@@ -83,18 +84,18 @@ export default function DeckScreen({ movies }: { movies: TitleRecord[] }) {
         >
           <ActionButton
             label="Skip"
-            colour={RED_A200}
+            colour="error.light"
             waiting={deck.busy}
             onClick={() => deck.decide('left')}
           >
             <Close fontSize="large" />
           </ActionButton>
-          <ActionButton label="Details" colour={DEEP_PURPLE_500} onClick={deck.open}>
+          <ActionButton label="Details" colour="secondary.main" onClick={deck.open}>
             <InfoOutlined fontSize="large" />
           </ActionButton>
           <ActionButton
             label="Save"
-            colour={GREEN_500}
+            colour="success.main"
             waiting={deck.busy}
             onClick={() => deck.decide('right')}
           >
@@ -111,13 +112,15 @@ type CardProps = CardSwipeOptions & { record: TitleRecord };
 /** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
 function DeckCard({ record, ...swipe }: CardProps) {
   const { cardRef, x, rotate, saveGround, skipGround, dragProps } = useCardSwipe(swipe);
+  // Green always saves, red always skips.
+  const { success, error } = useTheme().palette;
   return (
     <>
-      <SwipeGround opacity={saveGround} colour={GREEN_500} edge="left">
-        <Favorite sx={{ fontSize: 48, color: GREEN_500 }} />
+      <SwipeGround opacity={saveGround} colour={success.main} edge="left">
+        <Favorite sx={{ fontSize: 48, color: 'success.main' }} />
       </SwipeGround>
-      <SwipeGround opacity={skipGround} colour={RED_500} edge="right">
-        <Close sx={{ fontSize: 48, color: RED_500 }} />
+      <SwipeGround opacity={skipGround} colour={error.main} edge="right">
+        <Close sx={{ fontSize: 48, color: 'error.main' }} />
       </SwipeGround>
       <m.div
         ref={cardRef}
@@ -168,7 +171,7 @@ function MovieCard({ record }: { record: TitleRecord }) {
         <Typography
           component="h2"
           sx={{
-            color: '#FFFFFF',
+            color: 'text.primary',
             fontSize: 28,
             fontWeight: 700,
             lineHeight: 1.2,
@@ -180,7 +183,7 @@ function MovieCard({ record }: { record: TitleRecord }) {
         <Typography
           sx={{
             mt: 1,
-            color: 'rgba(255, 255, 255, 0.7)',
+            color: 'text.secondary',
             fontSize: 15,
             lineHeight: 1.45,
             display: '-webkit-box',
@@ -219,8 +222,7 @@ function SwipeGround({ opacity, colour, edge, children }: GroundProps) {
         alignItems: 'center',
         justifyContent: edge === 'left' ? 'flex-start' : 'flex-end',
         padding: '0 24px',
-        // 20% of the colour: "33" is 0x33 / 0xFF.
-        backgroundColor: `${colour}33`,
+        backgroundColor: alpha(colour, 0.2),
       }}
     >
       {children}
@@ -246,11 +248,10 @@ function ActionButton({ label, colour, waiting = false, onClick, children }: But
       sx={{
         width: BUTTON_SIZE,
         height: BUTTON_SIZE,
-        color: '#FFFFFF',
+        color: 'text.primary',
         bgcolor: colour,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.4)',
         '&:hover': { bgcolor: colour },
-        '&.Mui-focusVisible': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: '3px' },
       }}
     >
       {children}
@@ -266,13 +267,20 @@ function EndView() {
     if (document.activeElement === document.body) messageRef.current?.focus();
   }, []);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BACKGROUND }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <TopBar title="Glimmora" />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography
           ref={messageRef}
           tabIndex={-1}
-          sx={{ color: '#FFFFFF', fontSize: 24, textAlign: 'center', outline: 'none' }}
+          sx={{ color: 'text.primary', fontSize: 24, textAlign: 'center', outline: 'none' }}
         >
           No more recommendations
         </Typography>

@@ -1,12 +1,13 @@
 import {
   animate,
-  useMotionValue,
-  useTransform,
   type MotionValue,
   type PanInfo,
+  useMotionValue,
+  useTransform,
 } from 'motion/react';
 import { useEffect, useRef } from 'react';
-import { swipeDirection, type Direction } from './deck-reducer';
+
+import { type Direction, swipeDirection } from './deck-reducer';
 
 /** The card leans this many degrees at TILT_DISTANCE px from its place, no further. */
 const MAX_TILT_DEGREES = 8;

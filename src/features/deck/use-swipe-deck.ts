@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useNavigation } from '../../shell/navigation';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+
 import { posterUrl } from '../../catalogue/pictures';
-import { useShowMessage, type MessageOptions } from '../../shell/messages';
-import { useStillShown } from '../../shell/page-stack-view';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
-import { errorText } from '../../shell/error-text';
 import type { TitleRecord } from '../../catalogue/records';
+import { errorText } from '../../shell/error-text';
+import { type MessageOptions, useShowMessage } from '../../shell/messages';
+import { useNavigation } from '../../shell/navigation';
+import { useOpenTitle } from '../../shell/open-title';
+import { useStillShown } from '../../shell/page-stack-view';
+import { useTMDBService } from '../../shell/use-tmdb-service';
+import { WatchlistStore } from '../../watchlist/watchlist-store';
 import {
   acceptsDecision,
   canOpen,
   CARD_SETTLE_MS,
-  deckReducer,
-  initialDeckState,
   type DeckEvent,
+  deckReducer,
   type Direction,
+  initialDeckState,
 } from './deck-reducer';
-import { useOpenTitle } from '../../shell/open-title';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 
 export const SAVED_TEXT = "Added to Tonight's List";
 export const SAVE_FAILED_PREFIX = "Couldn't save: ";

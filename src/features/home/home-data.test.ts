@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { badgeText, feedCarousels, trendingWithPosters } from './home-data';
 

@@ -1,5 +1,5 @@
-import type { PlatformPicks } from '../../catalogue/tmdb-service';
 import type { TitleRecord } from '../../catalogue/records';
+import type { PlatformPicks } from '../../catalogue/tmdb-service';
 
 /** The trending row leaves out the records that have no poster to show. */
 export function trendingWithPosters(records: readonly TitleRecord[]): TitleRecord[] {

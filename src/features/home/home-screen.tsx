@@ -4,19 +4,20 @@ import Groups from '@mui/icons-material/Groups';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
-import { useNavigation } from '../../shell/navigation';
+
 import { useShowMessage } from '../../shell/messages';
+import { useNavigation } from '../../shell/navigation';
+import { useOpenTitle } from '../../shell/open-title';
+import { useLoadOnce } from '../../shell/use-load-once';
+import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CreditsFooter } from './credits-footer';
 import { badgeText } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
 import { ModeTiles } from './mode-tiles';
 import { StreamingFeed } from './streaming-feed';
 import { TrendingRow } from './trending-row';
-import { useOpenTitle } from '../../shell/open-title';
-import { useLoadOnce } from '../../shell/use-load-once';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 
-const iconButton = { width: 48, height: 48, color: '#FFFFFF' } as const;
+const iconButton = { width: 48, height: 48, color: 'text.primary' } as const;
 
 /** The bottom page: every way into the app, this week's trending films and the streaming feed. */
 export function HomeScreen({ userCode }: { userCode: string }) {
@@ -35,8 +36,8 @@ export function HomeScreen({ userCode }: { userCode: string }) {
       component="main"
       sx={{
         minHeight: '100%',
-        bgcolor: '#0B0B0F',
-        color: '#FFFFFF',
+        bgcolor: 'background.default',
+        color: 'text.primary',
         p: `${HOME_INSET}px`,
         display: 'flex',
         flexDirection: 'column',
@@ -64,7 +65,13 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         <Avatar
           role="img"
           aria-label={`Your code ${userCode}`}
-          sx={{ ml: 1, bgcolor: '#673AB7', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}
+          sx={{
+            ml: 1,
+            bgcolor: 'secondary.main',
+            color: 'text.primary',
+            fontSize: 16,
+            fontWeight: 700,
+          }}
         >
           <span aria-hidden>{badgeText(userCode)}</span>
         </Avatar>
@@ -78,17 +85,17 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         </Typography>
       </Box>
       <Box
-        sx={{
+        sx={(theme) => ({
           height: 240,
           p: '24px',
           borderRadius: '24px',
-          background: 'linear-gradient(to right, #7C4DFF, #1A1A2E)',
+          background: `linear-gradient(to right, ${theme.palette.primary.main}, ${theme.palette.background.gradientStart})`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-        }}
+        })}
       >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>Tonight&apos;s Pick</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Tonight&apos;s Pick</Typography>
         <Typography
           sx={{
             mt: 'auto',

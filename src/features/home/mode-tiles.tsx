@@ -1,8 +1,8 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef } from 'react';
+
 import { rowTouchAction, useRowEdges } from '../../ui/row-edges';
-import { focusRing } from '../../ui/tile-styles';
 import { HOME_INSET } from './home-layout';
 
 type Mode = { label: string; Icon: SvgIconComponent; onSelect: () => void };
@@ -41,19 +41,18 @@ export function ModeTiles({ modes }: { modes: Mode[] }) {
               display: 'flex',
               flexDirection: 'column',
               gap: '18px',
-              bgcolor: '#18181F',
+              bgcolor: 'background.paper',
               border: '1px solid rgba(255, 255, 255, 0.1)',
               borderRadius: '22px',
               overflow: 'hidden',
               // Deep purple ink and pressed highlight, kept inside the tile's rounded shape.
-              '& .MuiTouchRipple-child': { backgroundColor: '#673AB7' },
+              '& .MuiTouchRipple-child': { backgroundColor: 'secondary.main' },
               '& .MuiTouchRipple-rippleVisible': { opacity: 0.25 },
               '&:active': { boxShadow: 'inset 0 0 0 200px rgba(103, 58, 183, 0.12)' },
-              ...focusRing,
             }}
           >
-            <Icon aria-hidden sx={{ fontSize: 42, color: '#7C4DFF' }} />
-            <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+            <Icon aria-hidden sx={{ fontSize: 42, color: 'primary.main' }} />
+            <Typography sx={{ color: 'text.primary', fontSize: 16, fontWeight: 700 }}>
               {label}
             </Typography>
           </ButtonBase>

@@ -1,16 +1,18 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { FailureLine } from '../../ui/failure-notice';
+
 import { posterUrl } from '../../catalogue/pictures';
-import { Picture } from '../../ui/picture';
-import { useNearView } from '../../ui/use-near-view';
-import type { PlatformPicks } from '../../catalogue/tmdb-service';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { insetFocusRing } from '../../ui/tile-styles';
+import type { PlatformPicks } from '../../catalogue/tmdb-service';
 import type { Loading } from '../../shell/use-load-once';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine } from '../../ui/failure-notice';
+import { Picture } from '../../ui/picture';
+import { INSET_FOCUS_RING } from '../../ui/tile-styles';
+import { useNearView } from '../../ui/use-near-view';
+import { VirtualRow } from '../../ui/virtual-row';
 import { feedCarousels } from './home-data';
 import { HOME_INSET } from './home-layout';
-import { VirtualRow } from '../../ui/virtual-row';
 
 type Props = {
   /** The services' popular films, as far as they have come. */
@@ -24,11 +26,7 @@ export function StreamingFeed({ picks, onOpen }: Props) {
     return <FailureLine message="Couldn't load the streaming picks." onRetry={picks.retry} />;
   }
   if (picks.status === 'loading') {
-    return (
-      <Box sx={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading streaming picks" />
-      </Box>
-    );
+    return <CentredSpinner label="Loading streaming picks" height={220} />;
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
@@ -54,7 +52,7 @@ function Carousel({ service, films, onOpen }: CarouselProps) {
       <Typography
         component="h3"
         sx={{
-          color: 'rgba(255, 255, 255, 0.7)',
+          color: 'text.secondary',
           fontSize: 18,
           fontWeight: 700,
           overflowWrap: 'anywhere',
@@ -74,6 +72,7 @@ function Carousel({ service, films, onOpen }: CarouselProps) {
             inset={HOME_INSET}
             renderItem={(record) => (
               <ButtonBase
+                className={INSET_FOCUS_RING}
                 onClick={() => onOpen(record)}
                 aria-label={displayTitle(record) || 'Untitled'}
                 sx={{
@@ -83,7 +82,6 @@ function Carousel({ service, films, onOpen }: CarouselProps) {
                   height: '100%',
                   borderRadius: '16px',
                   overflow: 'hidden',
-                  ...insetFocusRing,
                 }}
               >
                 <Picture src={posterUrl(record)} sx={{ position: 'absolute', inset: 0 }} />

@@ -1,11 +1,11 @@
-import { Box, CircularProgress } from '@mui/material';
-import { FailureLine } from '../../ui/failure-notice';
 import type { TitleRecord } from '../../catalogue/records';
-import { CaptionedPoster } from '../../ui/captioned-poster';
 import type { Loading } from '../../shell/use-load-once';
+import { CaptionedPoster } from '../../ui/captioned-poster';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine } from '../../ui/failure-notice';
+import { VirtualRow } from '../../ui/virtual-row';
 import { trendingWithPosters } from './home-data';
 import { HOME_INSET } from './home-layout';
-import { VirtualRow } from '../../ui/virtual-row';
 
 const ROW_HEIGHT = 220;
 
@@ -20,13 +20,7 @@ export function TrendingRow({ movies, onOpen }: Props) {
     return <FailureLine message="Couldn't load trending films." onRetry={movies.retry} />;
   }
   if (movies.status === 'loading') {
-    return (
-      <Box
-        sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Loading trending films" />
-      </Box>
-    );
+    return <CentredSpinner label="Loading trending films" height={ROW_HEIGHT} />;
   }
   return (
     <VirtualRow

@@ -1,12 +1,13 @@
 import Movie from '@mui/icons-material/Movie';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useNavigation } from '../../shell/navigation';
-import type { DeckMode } from '../../shell/routes';
-import { useShowMessage } from '../../shell/messages';
-import { useStillShown } from '../../shell/page-stack-view';
-import { TopBar } from '../../ui/top-bar';
+import { alpha, Box, ButtonBase, Typography } from '@mui/material';
+
 import { loadThenShow } from '../../shell/loading-flow';
+import { useShowMessage } from '../../shell/messages';
+import { useNavigation } from '../../shell/navigation';
+import { useStillShown } from '../../shell/page-stack-view';
+import type { DeckMode } from '../../shell/routes';
 import { useTMDBService } from '../../shell/use-tmdb-service';
+import { TopBar } from '../../ui/top-bar';
 
 /** Each mood stands for one TMDB film genre, shown in this order. */
 export const MOODS: readonly { label: string; genreId: number }[] = [
@@ -19,7 +20,6 @@ export const MOODS: readonly { label: string; genreId: number }[] = [
 ];
 
 const DECK_SIZE = 20;
-const DEEP_PURPLE = '103, 58, 183';
 
 export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const tmdb = useTMDBService();
@@ -37,8 +37,8 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#0B0B0F' }}>
-      <TopBar title="Pick Your Mood" background="#18181F" />
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <TopBar title="Pick Your Mood" background="background.paper" />
       <Box
         component="main"
         sx={{ p: '20px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}
@@ -56,24 +56,23 @@ function MoodCard({ label, onSelect }: { label: string; onSelect: () => void }) 
     <ButtonBase
       onClick={onSelect}
       focusRipple
-      sx={{
+      sx={(theme) => ({
         position: 'relative',
         aspectRatio: '1.1',
         borderRadius: '22px',
         overflow: 'hidden',
-        background: 'linear-gradient(135deg, #1A1A2E, #111118)',
+        background: `linear-gradient(135deg, ${theme.palette.background.gradientStart}, ${theme.palette.background.gradientEnd})`,
         border: '1px solid rgba(255, 255, 255, 0.1)',
-        color: `rgb(${DEEP_PURPLE})`,
+        color: 'secondary.main',
         '& .MuiTouchRipple-rippleVisible': { opacity: 0.25 },
         // The pressed highlight lies over the gradient, inside the card's rounded shape.
         '&:active::after': {
           content: '""',
           position: 'absolute',
           inset: 0,
-          backgroundColor: `rgba(${DEEP_PURPLE}, 0.12)`,
+          backgroundColor: alpha(theme.palette.secondary.main, 0.12),
         },
-        '&.Mui-focusVisible': { outline: '2px solid #7C4DFF', outlineOffset: 2 },
-      }}
+      })}
     >
       <Movie
         aria-hidden
@@ -88,7 +87,7 @@ function MoodCard({ label, onSelect }: { label: string; onSelect: () => void }) 
       <Typography
         sx={{
           position: 'relative',
-          color: '#FFFFFF',
+          color: 'text.primary',
           fontSize: 18,
           fontWeight: 700,
           textAlign: 'center',

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { buildCatalogue, type Person } from '../../../demo/catalogue.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import { renderPages } from '../../testing/page-harness';

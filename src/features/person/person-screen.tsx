@@ -1,17 +1,18 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FailureLine } from '../../ui/failure-notice';
-import { posterUrl, profileUrl } from '../../catalogue/pictures';
-import { Picture, TILE_COLOUR } from '../../ui/picture';
-import { TopBar } from '../../ui/top-bar';
+
 import type { JsonObject } from '../../catalogue/json';
+import { posterUrl, profileUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { clampLines, focusRing } from '../../ui/tile-styles';
 import { useOpenTitle } from '../../shell/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { useTMDBService } from '../../shell/use-tmdb-service';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine } from '../../ui/failure-notice';
+import { Picture } from '../../ui/picture';
+import { clampLines } from '../../ui/tile-styles';
+import { TopBar } from '../../ui/top-bar';
 
-const PAGE_COLOUR = '#0B0B0F';
 const FILMS_SHOWN = 20;
 const AVATAR_SIZE = 100;
 const GRID_GAP = 12;
@@ -36,7 +37,7 @@ export default function PersonScreen({
   if (loaded.status === 'loading') {
     return (
       <Page bar={bar} centred>
-        <CircularProgress aria-label="Loading" />
+        <CentredSpinner label="Loading" />
       </Page>
     );
   }
@@ -75,8 +76,8 @@ function Page({
     <Box
       sx={{
         minHeight: '100%',
-        bgcolor: PAGE_COLOUR,
-        color: '#FFFFFF',
+        bgcolor: 'background.default',
+        color: 'text.primary',
         overflowWrap: 'anywhere',
         display: 'flex',
         flexDirection: 'column',
@@ -109,7 +110,7 @@ function PersonHeader({ person }: { person: JsonObject }) {
               height: AVATAR_SIZE,
               flexShrink: 0,
               borderRadius: '50%',
-              bgcolor: TILE_COLOUR,
+              bgcolor: 'background.paper',
             }}
           />
         ) : (
@@ -128,7 +129,7 @@ function PersonHeader({ person }: { person: JsonObject }) {
         </Typography>
       </Box>
       <Typography
-        sx={{ mt: 2.5, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.5, whiteSpace: 'pre-line' }}
+        sx={{ mt: 2.5, color: 'text.secondary', lineHeight: 1.5, whiteSpace: 'pre-line' }}
       >
         {typeof biography === 'string' && biography !== '' ? biography : 'No biography available.'}
       </Typography>
@@ -169,7 +170,6 @@ function FilmGrid({ films, onOpen }: GridProps) {
                 aspectRatio: '0.65',
                 borderRadius: '14px',
                 overflow: 'hidden',
-                ...focusRing,
               }}
             >
               <PosterCell film={film} title={title} />
@@ -194,7 +194,7 @@ function PosterCell({ film, title }: CellProps) {
         width: '100%',
         height: '100%',
         p: 1,
-        bgcolor: TILE_COLOUR,
+        bgcolor: 'background.paper',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -202,7 +202,7 @@ function PosterCell({ film, title }: CellProps) {
     >
       <Typography
         sx={{
-          color: 'rgba(255, 255, 255, 0.7)',
+          color: 'text.secondary',
           fontSize: 13,
           fontWeight: 700,
           lineHeight: 1.3,

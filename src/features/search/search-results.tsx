@@ -1,10 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { usePageScrollElement } from '../../shell/page-stack-view';
+
 import { displayTitle, isSeries, type TitleRecord } from '../../catalogue/records';
+import { usePageScrollElement } from '../../shell/page-stack-view';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
-import { clampLines, focusRing } from '../../ui/tile-styles';
+import { clampLines } from '../../ui/tile-styles';
 
 const TILE_HEIGHT = 150;
 const TILE_GAP = 18;
@@ -77,7 +78,6 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
         borderRadius: '18px',
         overflow: 'hidden',
         textAlign: 'left',
-        ...focusRing,
       }}
     >
       <PosterBackdrop record={record} shade={0.85} />
@@ -87,7 +87,7 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
           left: 16,
           right: 16,
           bottom: 16,
-          color: '#FFFFFF',
+          color: 'text.primary',
           fontSize: 20,
           fontWeight: 700,
           lineHeight: 1.2,
@@ -107,8 +107,8 @@ function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => voi
           px: '10px',
           py: '5px',
           borderRadius: '20px',
-          bgcolor: '#673AB7',
-          color: '#FFFFFF',
+          bgcolor: 'secondary.main',
+          color: 'text.primary',
           fontSize: 11,
           fontWeight: 700,
           lineHeight: 1.2,

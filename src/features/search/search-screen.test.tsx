@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { buildCatalogue } from '../../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';

@@ -1,16 +1,17 @@
 import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { FailureLine } from '../../ui/failure-notice';
-import { useStillShown } from '../../shell/page-stack-view';
-import { TopBar } from '../../ui/top-bar';
+
 import type { TitleRecord } from '../../catalogue/records';
 import { useOpenTitle } from '../../shell/open-title';
-import { SearchResults } from './search-results';
-import { clampLines } from '../../ui/tile-styles';
+import { useStillShown } from '../../shell/page-stack-view';
 import { useTMDBService } from '../../shell/use-tmdb-service';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine } from '../../ui/failure-notice';
+import { clampLines } from '../../ui/tile-styles';
+import { TopBar } from '../../ui/top-bar';
+import { SearchResults } from './search-results';
 
-const PAGE_COLOUR = '#0B0B0F';
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.54)';
 
 /** What the latest submit came to, as far as the line under the field tells it. */
@@ -46,9 +47,11 @@ export default function SearchScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       {/* The bar, the field and the line under it stay put while the results scroll. */}
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: PAGE_COLOUR }}>
+      <Box
+        sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: 'background.default' }}
+      >
         <TopBar title="Search" />
         <Box
           component="form"
@@ -66,15 +69,15 @@ export default function SearchScreen() {
             inputProps={{ 'aria-label': 'Search movies and series', enterKeyHint: 'search' }}
             startAdornment={<Search sx={{ color: HINT_COLOUR, mr: 1.5 }} />}
             fullWidth
-            sx={{
+            sx={(theme) => ({
               minHeight: 56,
               px: 2,
               borderRadius: '18px',
-              bgcolor: '#18181F',
-              color: '#FFFFFF',
+              bgcolor: 'background.paper',
+              color: 'text.primary',
               '& input::placeholder': { color: HINT_COLOUR, opacity: 1 },
-              '&.Mui-focused': { outline: '2px solid #7C4DFF' },
-            }}
+              '&.Mui-focused': { ...theme.mixins.focusRing, outlineOffset: 0 },
+            })}
           />
         </Box>
         <SearchStatus
@@ -93,11 +96,7 @@ type StatusProps = { outcome: Outcome; found: number; onRetry: (query: string) =
 /** The line under the field: the indicator, a failed search, or a search that found nothing. */
 function SearchStatus({ outcome, found, onRetry }: StatusProps) {
   if (outcome.kind === 'searching') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-        <CircularProgress aria-label="Searching" />
-      </Box>
-    );
+    return <CentredSpinner label="Searching" height={56} />;
   }
   if (outcome.kind === 'failed') {
     return (
@@ -116,7 +115,7 @@ function SearchStatus({ outcome, found, onRetry }: StatusProps) {
         sx={{
           px: '20px',
           pt: 2,
-          color: 'rgba(255, 255, 255, 0.7)',
+          color: 'text.secondary',
           fontSize: 15,
           overflowWrap: 'anywhere',
           ...clampLines(3),

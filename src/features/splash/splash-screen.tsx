@@ -1,11 +1,12 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation } from '../../shell/navigation';
-import { FailureNotice } from '../../ui/failure-notice';
-import { useStillShown } from '../../shell/page-stack-view';
-import { AuthService, type Auth } from '../../account/auth-service';
+
+import { type Auth, AuthService } from '../../account/auth-service';
 import { UserService } from '../../account/user-service';
 import { errorText } from '../../shell/error-text';
+import { useNavigation } from '../../shell/navigation';
+import { useStillShown } from '../../shell/page-stack-view';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureNotice } from '../../ui/failure-notice';
 
 type Step = 'sign-in' | 'user-code';
 
@@ -58,9 +59,5 @@ export function SplashScreen({ auth }: { auth: Auth }) {
       />
     );
   }
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Starting" />
-    </Box>
-  );
+  return <CentredSpinner label="Starting" />;
 }

@@ -1,11 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useNavigation } from '../../shell/navigation';
+
+import type { JsonObject } from '../../catalogue/json';
 import { profileUrl } from '../../catalogue/pictures';
 import { recordId } from '../../catalogue/records';
-import { Picture, TILE_COLOUR } from '../../ui/picture';
-import type { JsonObject } from '../../catalogue/json';
-import { clampLines, insetFocusRing } from '../../ui/tile-styles';
+import { useNavigation } from '../../shell/navigation';
 import { HorizontalRow } from '../../ui/horizontal-row';
+import { Picture } from '../../ui/picture';
+import { clampLines, INSET_FOCUS_RING } from '../../ui/tile-styles';
 
 export const CAST_SHOWN = 12;
 const AVATAR_SIZE = 70;
@@ -30,6 +31,7 @@ function CastMember({ entry }: { entry: JsonObject }) {
   const face = profileUrl(entry, 'w185');
   return (
     <ButtonBase
+      className={INSET_FOCUS_RING}
       disabled={id === null}
       // The person page loads its own data, so it opens at once.
       onClick={() => id !== null && navigation.push({ page: 'person', personId: id, personName })}
@@ -42,7 +44,6 @@ function CastMember({ entry }: { entry: JsonObject }) {
         flexDirection: 'column',
         justifyContent: 'flex-start',
         gap: 1,
-        ...insetFocusRing,
       }}
     >
       {face === null ? (
@@ -51,7 +52,7 @@ function CastMember({ entry }: { entry: JsonObject }) {
             width: AVATAR_SIZE,
             height: AVATAR_SIZE,
             borderRadius: '50%',
-            bgcolor: TILE_COLOUR,
+            bgcolor: 'background.paper',
           }}
         />
       ) : (

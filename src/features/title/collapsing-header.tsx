@@ -1,13 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+
 import { useNavigation } from '../../shell/navigation';
 import { Picture } from '../../ui/picture';
 
 const EXPANDED_HEIGHT = 320;
 const BAR_HEIGHT = 56;
 const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - BAR_HEIGHT;
-export const PAGE_COLOUR = '#0B0B0F';
 
 // As the header collapses, the poster drifts at half speed and fades into the bar.
 const collapse = keyframes`
@@ -28,7 +28,7 @@ export function CollapsingHeader({ poster }: { poster: string | null }) {
         top: -COLLAPSE_DISTANCE,
         zIndex: 1,
         height: EXPANDED_HEIGHT,
-        bgcolor: PAGE_COLOUR,
+        bgcolor: 'background.default',
       }}
     >
       {poster !== null && (
@@ -51,7 +51,7 @@ export function CollapsingHeader({ poster }: { poster: string | null }) {
               sx={{
                 position: 'absolute',
                 inset: 0,
-                background: 'linear-gradient(to top, #000000, rgba(0, 0, 0, 0))',
+                background: 'linear-gradient(to top, black, transparent)',
               }}
             />
           </Box>
@@ -73,7 +73,7 @@ export function CollapsingHeader({ poster }: { poster: string | null }) {
           sx={{
             width: 48,
             height: 48,
-            color: '#FFFFFF',
+            color: 'text.primary',
             bgcolor: 'rgba(0, 0, 0, 0.25)',
             '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.4)' },
           }}

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { titleFacts, type Fact, type TitleRecord } from '../../catalogue/records';
+
+import { type Fact, titleFacts, type TitleRecord } from '../../catalogue/records';
 
 export function FactsBox({ details }: { details: TitleRecord }) {
   return (
@@ -28,7 +29,7 @@ function InfoRow({ label, value }: Fact) {
       <Box component="dt" sx={{ color: 'rgba(255, 255, 255, 0.6)', flexShrink: 0 }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ m: 0, minWidth: 0, textAlign: 'right', color: '#FFFFFF' }}>
+      <Box component="dd" sx={{ m: 0, minWidth: 0, textAlign: 'right', color: 'text.primary' }}>
         {value ?? '-'}
       </Box>
     </Box>

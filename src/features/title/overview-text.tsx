@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+
 import { textStart } from '../../ui/text-start';
 
 const FIRST_SHOWN = 400;
@@ -21,7 +22,7 @@ export function OverviewText({ overview }: { overview: string }) {
       {shown !== overview && (
         <Button
           onClick={() => setLimit((current) => current + SHOWN_PER_MORE)}
-          sx={{ mt: 0.5, ml: -1, minHeight: 48, color: '#B39DFF', fontWeight: 700 }}
+          sx={{ mt: 0.5, ml: -1, minHeight: 48, color: 'primary.light', fontWeight: 700 }}
         >
           More
         </Button>

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+
 import type { TitleRecord } from '../../catalogue/records';
 import { CaptionedPoster } from '../../ui/captioned-poster';
 import { HorizontalRow } from '../../ui/horizontal-row';

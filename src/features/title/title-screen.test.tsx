@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue, SHARED_ID, type Film } from '../../../demo/catalogue.ts';
+
+import { buildCatalogue, type Film, SHARED_ID } from '../../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { JsonObject } from '../../catalogue/json';

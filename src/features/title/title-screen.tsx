@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FailureLine } from '../../ui/failure-notice';
-import { posterUrl } from '../../catalogue/pictures';
+
 import type { JsonObject } from '../../catalogue/json';
 import { formatReal } from '../../catalogue/number-format';
+import { posterUrl } from '../../catalogue/pictures';
 import {
   castEntries,
   displayTitle,
@@ -11,16 +11,17 @@ import {
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
-import { CAST_SHOWN, CastRow } from './cast-row';
-import { CollapsingHeader, PAGE_COLOUR } from './collapsing-header';
-import { FactsBox } from './facts-box';
-import { PAGE_MARGIN } from '../../ui/horizontal-row';
-import { OverviewText } from './overview-text';
-import { SimilarRow } from './similar-row';
-import { ProviderChips } from './watch-providers';
 import { useOpenTitle } from '../../shell/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { useTMDBService } from '../../shell/use-tmdb-service';
+import { FailureLine } from '../../ui/failure-notice';
+import { PAGE_MARGIN } from '../../ui/horizontal-row';
+import { CAST_SHOWN, CastRow } from './cast-row';
+import { CollapsingHeader } from './collapsing-header';
+import { FactsBox } from './facts-box';
+import { OverviewText } from './overview-text';
+import { SimilarRow } from './similar-row';
+import { ProviderChips } from './watch-providers';
 
 const SIMILAR_SHOWN = 10;
 
@@ -50,7 +51,12 @@ export default function TitleScreen({
 
   return (
     <Box
-      sx={{ minHeight: '100%', bgcolor: PAGE_COLOUR, color: '#FFFFFF', overflowWrap: 'anywhere' }}
+      sx={{
+        minHeight: '100%',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        overflowWrap: 'anywhere',
+      }}
     >
       <CollapsingHeader poster={posterUrl(details)} />
       <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>

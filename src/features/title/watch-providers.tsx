@@ -1,17 +1,14 @@
 import { Box, Typography } from '@mui/material';
+
+import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { providerList } from '../../catalogue/records';
 import { Picture } from '../../ui/picture';
-import type { JsonObject } from '../../catalogue/json';
 
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const entries = providerList(providers);
   if (entries.length === 0) {
-    return (
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
-        Not available in South Africa
-      </Typography>
-    );
+    return <Typography sx={{ color: 'text.secondary' }}>Not available in South Africa</Typography>;
   }
   return (
     <Box
@@ -32,7 +29,8 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
               p: '10px',
               borderRadius: '14px',
               bgcolor: 'rgba(255, 255, 255, 0.05)',
-              border: '1px solid rgba(255, 255, 255, 0.12)',
+              border: 1,
+              borderColor: 'divider',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 import { WATCHLIST_KEY } from '../../watchlist/watchlist-store';

@@ -2,17 +2,18 @@ import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState, type MouseEvent } from 'react';
-import { useShowMessage } from '../../shell/messages';
-import { usePageScrollElement, useStillShown } from '../../shell/page-stack-view';
-import { TopBar } from '../../ui/top-bar';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
-import { errorText } from '../../shell/error-text';
+import { type MouseEvent, useCallback, useRef, useState } from 'react';
+
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { errorText } from '../../shell/error-text';
+import { useShowMessage } from '../../shell/messages';
 import { useOpenTitle } from '../../shell/open-title';
+import { usePageScrollElement, useStillShown } from '../../shell/page-stack-view';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
+import { TopBar } from '../../ui/top-bar';
 import { useWatchlist } from '../../watchlist/use-watchlist';
+import { WatchlistStore } from '../../watchlist/watchlist-store';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
@@ -41,7 +42,14 @@ export default function TonightsListScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#0B0B0F', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar
         title="Tonight's List"
         actions={
@@ -57,7 +65,7 @@ export default function TonightsListScreen() {
       />
       {movies.length === 0 ? (
         <Typography
-          sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'rgba(255,255,255,0.7)' }}
+          sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
         >
           No saved picks yet
         </Typography>
@@ -153,7 +161,7 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
             left: 16,
             right: 16,
             bottom: 14,
-            color: '#FFFFFF',
+            color: 'text.primary',
             fontSize: 22,
             fontWeight: 700,
             overflowWrap: 'anywhere',
@@ -165,7 +173,14 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
       <IconButton
         aria-label={`Remove ${title}`}
         onClick={(event) => typeof id === 'number' && onRemove(event, id)}
-        sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, color: '#FFFFFF' }}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 48,
+          height: 48,
+          color: 'text.primary',
+        }}
       >
         <Delete />
       </IconButton>
