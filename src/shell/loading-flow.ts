@@ -7,6 +7,8 @@ type Flow<T> = {
   /** Without a dialog: starts the page's progress bar and gives the function that ends it. */
   progress?: () => () => void;
   stillShown: () => boolean;
+  /** Whether the owner page is still the top one: only then is what was loaded shown. */
+  onTop: () => boolean;
   load: () => Promise<T>;
   show: (value: T) => void;
   /** Tells the user what went wrong, on the owner page. */
@@ -16,14 +18,15 @@ type Flow<T> = {
 };
 
 /**
- * Loads what a tap asked for, then shows it, unless the page has closed or the user dismissed the
- * loading dialog meanwhile: then the answers stay in the cache and nothing else happens. A failure
- * closes the dialog and says what went wrong.
+ * Loads what a tap asked for, then shows it, unless the page has closed, the user went on to
+ * another page or dismissed the loading dialog meanwhile: then the answers stay in the cache and
+ * nothing else happens. A failure closes the dialog and says what went wrong.
  */
 export async function loadThenShow<T>({
   dialog,
   progress,
   stillShown,
+  onTop,
   load,
   show,
   tell,
@@ -49,7 +52,7 @@ export async function loadThenShow<T>({
     const value = await load();
     handle?.close();
     endProgress?.();
-    if (stillShown() && !dismissed) show(value);
+    if (onTop() && !dismissed) show(value);
   } catch (error) {
     handle?.close();
     endProgress?.();

@@ -75,6 +75,17 @@ describe('opening a title', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
   });
 
+  it('pushes nothing when the user went on to another page while the answers were on their way', async () => {
+    await demo.catalogue.fault({ path: '/3/movie/1/watch/providers', kind: 'delay', ms: 300 });
+    const { push, pages, CacheService } = await renderOwner('home', { id: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await push({ page: 'test', content: <p>another page</p> });
+    await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
+    await act(async () => {});
+    expect(pages()).toEqual(['bottom', 'test', 'test']);
+    expect(screen.queryByRole('heading', { name: 'detail of 1' })).not.toBeInTheDocument();
+  });
+
   it('pushes nothing and says nothing when the user dismissed the loading dialog', async () => {
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
     const { stack, CacheService } = await renderOwner('deck', { id: 1 });

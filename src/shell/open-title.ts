@@ -5,7 +5,7 @@ import type { TMDBService } from '../catalogue/tmdb-service';
 import { loadThenShow } from './loading-flow';
 import { useShowMessage } from './messages';
 import { useNavigation } from './navigation';
-import { usePageProgress, useStillShown } from './page-stack-view';
+import { useIsTopPage, usePageProgress, useStillShown } from './page-stack-view';
 
 type Variant = {
   /** Whether a loading dialog covers the owner page while the two answers come in. */
@@ -35,6 +35,7 @@ export type OpeningVariant = keyof typeof OPENING_VARIANTS;
 export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const onTop = useIsTopPage();
   const tell = useShowMessage();
   const progress = usePageProgress();
   const opening = useRef(false);
@@ -53,6 +54,7 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
         dialog,
         progress,
         stillShown,
+        onTop,
         tell,
         onEnd: () => (opening.current = false),
         load: async () => {
@@ -65,6 +67,6 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
         show: ({ details, providers }) => navigation.push({ page: 'title', details, providers }),
       });
     },
-    [variant, tmdb, navigation, stillShown, tell, progress],
+    [variant, tmdb, navigation, stillShown, onTop, tell, progress],
   );
 }

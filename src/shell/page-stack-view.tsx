@@ -130,6 +130,16 @@ export function useStillShown(): () => boolean {
   return useCallback(() => stack !== null && key !== null && stack.isOnStack(key), [stack, key]);
 }
 
+/**
+ * For code that opens a page after an await: the returned function tells whether this page is
+ * still the top one. A user who went on to another page meanwhile should not be taken elsewhere.
+ */
+export function useIsTopPage(): () => boolean {
+  const stack = useContext(StackContext);
+  const key = useContext(PageKeyContext);
+  return useCallback(() => stack !== null && key !== null && stack.isTop(key), [stack, key]);
+}
+
 /** The calling page, for what should follow it, or null outside a page. */
 export function usePageOwner(): PageOwner | null {
   const stack = useContext(StackContext);

@@ -4,13 +4,13 @@ import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
-import { useStillShown } from '../../shell/page-stack-view';
+import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import type { DeckMode } from '../../shell/routes';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { TopBar } from '../../ui/top-bar';
 
 /** Each mood stands for one TMDB film genre, shown in this order. */
-export const MOODS: readonly { label: string; genreId: number }[] = [
+const MOODS: readonly { label: string; genreId: number }[] = [
   { label: 'Date Night', genreId: 10749 },
   { label: 'Brain Melt', genreId: 878 },
   { label: 'Feel Good', genreId: 35 },
@@ -25,12 +25,14 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const onTop = useIsTopPage();
   const tell = useShowMessage();
 
   const selectMood = (genreId: number) =>
     loadThenShow({
       dialog: true,
       stillShown,
+      onTop,
       tell,
       load: () => tmdb.discoverMovies(genreId),
       show: (movies) => navigation.push({ page: 'deck', mode, movies: movies.slice(0, DECK_SIZE) }),
