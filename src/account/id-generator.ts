@@ -1,4 +1,4 @@
-export const USER_CODE_PREFIX = 'KV-';
+const USER_CODE_PREFIX = 'KV-';
 // 32 symbols with no 0, 1, I or O, so a code read aloud or copied by hand can't be misread.
 export const USER_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const SYMBOL_COUNT = 6;

@@ -1,4 +1,4 @@
-export const CACHE_LIFETIME_SECONDS = 1800;
+const CACHE_LIFETIME_SECONDS = 1800;
 
 /**
  * Decoded catalogue answers, shared by every screen's client for 30 minutes by the wall clock.

@@ -5,7 +5,7 @@ export type JsonValue =
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A decoded JSON object (not an array, not null). */
-export const JSON_OBJECT = v.custom<JsonObject>(
+const JSON_OBJECT = v.custom<JsonObject>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
 );
 

@@ -21,7 +21,7 @@ type Query = [name: string, value: string | number | boolean][];
 const media = (series: boolean): Media => (series ? 'tv' : 'movie');
 
 /** Cache keys, one pattern per operation, so two operations never share a key. */
-export const cacheKeys = {
+const cacheKeys = {
   movie: (id: number) => `movie_${id}`,
   movieProviders: (id: number) => `providers_movie_${id}`,
   tv: (id: number) => `tv_${id}`,
@@ -40,7 +40,7 @@ export const cacheKeys = {
 export type PlatformPicks = Map<string, TitleRecord[]>;
 
 /** A catalogue request that failed; `status` is the HTTP status when an answer arrived. */
-export class TMDBError extends Error {
+class TMDBError extends Error {
   override readonly name = 'TMDBError';
   constructor(
     message: string,
@@ -54,12 +54,12 @@ export class TMDBError extends Error {
 const ERROR_BODY = v.object({ status_message: v.string() });
 
 /** How long one request may take, answer and body, before it fails. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 const RATE_LIMITED = 429;
 /** The wait before asking again after a 429 without a readable `Retry-After`. */
 const DEFAULT_RETRY_AFTER_SECONDS = 1;
 /** A longer `Retry-After` is cut to this, so a screen never waits minutes for one answer. */
-export const MAX_RETRY_AFTER_SECONDS = 10;
+const MAX_RETRY_AFTER_SECONDS = 10;
 
 /** `Retry-After` in milliseconds; only whole seconds are read, as TMDB sends them. */
 function retryDelayMs(retryAfter: string | null): number {

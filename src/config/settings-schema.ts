@@ -7,7 +7,7 @@ const httpUrl = v.pipe(
 );
 const text = v.pipe(v.string(), v.trim(), v.nonEmpty('must not be empty'));
 
-export const SETTINGS_SCHEMA = v.object({
+const SETTINGS_SCHEMA = v.object({
   VITE_TMDB_API_KEY: v.pipe(
     v.string(),
     v.regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hex characters'),
@@ -21,8 +21,6 @@ export const SETTINGS_SCHEMA = v.object({
   VITE_FIREBASE_MESSAGING_SENDER_ID: text,
   VITE_FIREBASE_AUTH_EMULATOR: v.optional(v.union([v.literal(''), httpUrl])),
 });
-
-export type SettingsVariables = v.InferOutput<typeof SETTINGS_SCHEMA>;
 
 export type Settings = Readonly<{
   tmdbApiKey: string;
@@ -38,7 +36,7 @@ export type Settings = Readonly<{
   authEmulatorUrl: string | null;
 }>;
 
-export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
+type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 /** Checks the VITE_* variables; each problem names its variable, so a person knows what to fix. */
 export function parseSettings(env: Record<string, unknown>): SettingsResult {

@@ -1,7 +1,7 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
 /** The platform's persistent key-value store of strings. */
-export interface Preferences {
+interface Preferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }

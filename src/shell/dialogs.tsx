@@ -3,7 +3,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { appHistory } from './history-layers';
 
-export type DialogHandle = {
+type DialogHandle = {
   /** Closes this dialog only; does nothing once it is closed or was dismissed by the user. */
   close: () => void;
 };

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react
 
 import { type PageOwner, usePageOwner } from './page-stack-view';
 
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 /** A bar dragged sideways past this share of its width goes away. */
 const SWIPE_AWAY_SHARE = 0.35;
 /** A press that moves less than this is a tap, not a drag. */

@@ -1,6 +1,6 @@
 import type { HistoryLayers } from './history-layers';
 
-export type PageEntry<R> = Readonly<{ key: number; route: R }>;
+type PageEntry<R> = Readonly<{ key: number; route: R }>;
 
 // A page's history layer; on replace it passes to the new page, so no entry is added or removed.
 type Layer = { key: number; remove: () => void };

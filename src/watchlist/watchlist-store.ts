@@ -6,7 +6,7 @@ import { preferences } from '../platform/preferences';
 
 export const WATCHLIST_KEY = 'kinoveil_watchlist';
 // Where stored text that can't be read as a list is kept, so the first save doesn't destroy it.
-export const UNREADABLE_WATCHLIST_KEY = 'kinoveil_watchlist_unreadable';
+const UNREADABLE_WATCHLIST_KEY = 'kinoveil_watchlist_unreadable';
 
 function parseStoredList(text: string): TitleRecord[] | null {
   try {

@@ -41,7 +41,7 @@ export function initialDeckState(count: number): DeckState {
   return { position: 0, count, exit: null, flown: false, save: 'none', attempt: 0, ready: true };
 }
 
-export const isFinished = (state: DeckState) => state.position >= state.count;
+const isFinished = (state: DeckState) => state.position >= state.count;
 
 /** A resting card can be opened; a decided one is on its way out. */
 export const canOpen = (state: DeckState) => !isFinished(state) && state.exit === null;
@@ -93,10 +93,10 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
 }
 
 /** A drag counts as a swipe past this share of the card's width… */
-export const SWIPE_DISTANCE_SHARE = 0.3;
+const SWIPE_DISTANCE_SHARE = 0.3;
 /** …or when it is let go faster than this (px/s), having moved at least SWIPE_MIN_FLICK px. */
-export const SWIPE_SPEED = 500;
-export const SWIPE_MIN_FLICK = 24;
+const SWIPE_SPEED = 500;
+const SWIPE_MIN_FLICK = 24;
 
 /** Which way a released drag sends the card, or null when it should spring back. */
 export function swipeDirection(

@@ -19,8 +19,8 @@ import {
   initialDeckState,
 } from './deck-reducer';
 
-export const SAVED_TEXT = "Added to Tonight's List";
-export const SAVE_FAILED_PREFIX = "Couldn't save: ";
+const SAVED_TEXT = "Added to Tonight's List";
+const SAVE_FAILED_PREFIX = "Couldn't save: ";
 
 const KEY_ACTIONS: Record<string, Direction | 'open'> = {
   ArrowLeft: 'left',
@@ -28,7 +28,7 @@ const KEY_ACTIONS: Record<string, Direction | 'open'> = {
   Enter: 'open',
 };
 
-export type SwipeDeck = {
+type SwipeDeck = {
   position: number;
   /** The title on the visible card, or null once every title has been decided. */
   current: TitleRecord | null;
