@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Screen tests load the app's pages in a fresh module graph each, which takes a few seconds on
+    // a busy machine the first time in a file.
+    testTimeout: 15_000,
     // Screens read the settings; tests run with the demo ones.
     env: loadEnv('demo', process.cwd(), 'VITE_'),
   },

@@ -1,9 +1,7 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { ButtonBase, Typography } from '@mui/material';
 
 import { displayTitle, isSeries, type TitleRecord } from '../../catalogue/records';
-import { usePageScrollElement } from '../../shell/page-stack-view';
+import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { clampLines } from '../../ui/tile-styles';
 
@@ -15,53 +13,17 @@ type Props = { results: readonly TitleRecord[]; onOpen: (record: TitleRecord) =>
 
 /** The films and series found, in the catalogue's order; tiles are made only as they scroll near. */
 export function SearchResults({ results, onOpen }: Props) {
-  const getScrollElement = usePageScrollElement();
-  const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = useVirtualizer({
-    count: results.length,
-    getScrollElement,
-    estimateSize: () => TILE_HEIGHT + TILE_GAP,
-    // The pinned part above already ends in a gap of 12.
-    paddingStart: LIST_MARGIN - 12,
-    paddingEnd: LIST_MARGIN - TILE_GAP,
-    // The list starts below the pinned bar and field, inside the page's scroll container.
-    scrollMargin: listRef.current?.offsetTop ?? 0,
-    // Before the page is measured, a phone's screenful is drawn.
-    initialRect: { width: 412, height: 915 },
-    overscan: 3,
-  });
   return (
-    <Box
-      component="ul"
-      ref={listRef}
-      aria-label="Results"
-      sx={{
-        position: 'relative',
-        m: 0,
-        p: 0,
-        listStyle: 'none',
-        height: virtualizer.getTotalSize(),
-      }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const record = results[item.index]!;
-        return (
-          <Box
-            component="li"
-            key={`${String(record['media_type'])}-${String(record['id'])}-${item.index}`}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: LIST_MARGIN,
-              right: LIST_MARGIN,
-              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-            }}
-          >
-            <ResultTile record={record} onOpen={() => onOpen(record)} />
-          </Box>
-        );
-      })}
-    </Box>
+    <PageList
+      label="Results"
+      items={results}
+      itemHeight={TILE_HEIGHT}
+      gap={TILE_GAP}
+      margin={LIST_MARGIN}
+      // The pinned part above already ends in a gap of 12.
+      marginTop={LIST_MARGIN - 12}
+      renderItem={(record) => <ResultTile record={record} onOpen={() => onOpen(record)} />}
+    />
   );
 }
 

@@ -23,7 +23,7 @@ async function renderList() {
   );
   app = await renderPages({ page: 'bottom' });
   await act(() => app.WatchlistStore.load());
-  await act(async () => app.stack.push({ page: 'tonights-list' }));
+  await app.push({ page: 'tonights-list' });
   await screen.findByRole('button', { name: 'Remove Film 1' });
 }
 

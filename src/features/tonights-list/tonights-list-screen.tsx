@@ -1,15 +1,15 @@
 import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type MouseEvent, useCallback, useRef, useState } from 'react';
+import { type MouseEvent, useRef } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { errorText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useOpenTitle } from '../../shell/open-title';
-import { usePageScrollElement, useStillShown } from '../../shell/page-stack-view';
+import { useStillShown } from '../../shell/page-stack-view';
 import { useTMDBService } from '../../shell/use-tmdb-service';
+import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { TopBar } from '../../ui/top-bar';
 import { useWatchlist } from '../../watchlist/use-watchlist';
@@ -70,75 +70,29 @@ export default function TonightsListScreen() {
           No saved picks yet
         </Typography>
       ) : (
-        <SavedCards
-          movies={movies}
-          onOpen={(record) => void openTitle(record)}
-          onRemove={(event, id) => void change(event, () => WatchlistStore.remove(id))}
+        // Oldest first; cards are made only as they scroll into view.
+        <PageList
+          label="Saved picks"
+          items={movies}
+          itemHeight={CARD_HEIGHT}
+          gap={CARD_GAP}
+          margin={LIST_MARGIN}
+          renderItem={(record) => (
+            <SavedCard
+              record={record}
+              onOpen={() => void openTitle(record)}
+              onRemove={(event, id) => void change(event, () => WatchlistStore.remove(id))}
+            />
+          )}
         />
       )}
     </Box>
   );
 }
 
-type CardsProps = {
-  movies: readonly TitleRecord[];
-  onOpen: (record: TitleRecord) => void;
-  onRemove: (event: MouseEvent, id: number) => void;
-};
-
-/** The saved titles, oldest first; cards are made only as they scroll into view. */
-function SavedCards({ movies, onOpen, onRemove }: CardsProps) {
-  const getScrollElement = usePageScrollElement();
-  // The list starts below the top bar, inside the page's scroll container; its offset is read
-  // once the list is laid out, not while it is being drawn.
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const listRef = useCallback((list: HTMLUListElement | null) => {
-    if (list) setScrollMargin(list.offsetTop);
-  }, []);
-  const virtualizer = useVirtualizer({
-    count: movies.length,
-    getScrollElement,
-    estimateSize: () => CARD_HEIGHT + CARD_GAP,
-    paddingStart: LIST_MARGIN,
-    paddingEnd: LIST_MARGIN - CARD_GAP,
-    scrollMargin,
-    overscan: 3,
-  });
-  return (
-    <Box
-      component="ul"
-      ref={listRef}
-      aria-label="Saved picks"
-      sx={{
-        position: 'relative',
-        m: 0,
-        p: 0,
-        listStyle: 'none',
-        height: virtualizer.getTotalSize(),
-      }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          component="li"
-          key={item.key}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: LIST_MARGIN,
-            right: LIST_MARGIN,
-            transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-          }}
-        >
-          <SavedCard record={movies[item.index]!} onOpen={onOpen} onRemove={onRemove} />
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
 type CardProps = {
   record: TitleRecord;
-  onOpen: (record: TitleRecord) => void;
+  onOpen: () => void;
   onRemove: (event: MouseEvent, id: number) => void;
 };
 
@@ -150,7 +104,7 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
       sx={{ position: 'relative', height: CARD_HEIGHT, borderRadius: '18px', overflow: 'hidden' }}
     >
       <ButtonBase
-        onClick={() => onOpen(record)}
+        onClick={onOpen}
         aria-label={`Open ${title}`}
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
       >

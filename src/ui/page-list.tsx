@@ -1,0 +1,80 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useState } from 'react';
+
+import { usePageScrollElement } from '../shell/page-stack-view';
+
+type Props<T> = {
+  label: string;
+  items: readonly T[];
+  itemHeight: number;
+  gap: number;
+  /** Space at the sides and the end of the list. */
+  margin: number;
+  /** Space above the first item, where it differs from the margin. */
+  marginTop?: number;
+  renderItem: (item: T) => ReactNode;
+};
+
+/**
+ * A vertical list in the page's own scroll, whose items are made only as they come near the screen:
+ * catalogue answers can hold thousands of titles.
+ */
+export function PageList<T>({
+  label,
+  items,
+  itemHeight,
+  gap,
+  margin,
+  marginTop = margin,
+  renderItem,
+}: Props<T>) {
+  const getScrollElement = usePageScrollElement();
+  // The list starts below what the page shows above it; its offset is read once the list is laid
+  // out, not while it is being drawn.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const listRef = useCallback((list: HTMLUListElement | null) => {
+    if (list) setScrollMargin(list.offsetTop);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: () => itemHeight + gap,
+    paddingStart: marginTop,
+    paddingEnd: margin - gap,
+    scrollMargin,
+    // Before the page is measured, a phone's screenful is drawn.
+    initialRect: { width: 412, height: 915 },
+    overscan: 3,
+  });
+  return (
+    <Box
+      component="ul"
+      ref={listRef}
+      aria-label={label}
+      sx={{
+        position: 'relative',
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        height: virtualizer.getTotalSize(),
+      }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: margin,
+            right: margin,
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          {renderItem(items[row.index]!)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
