@@ -44,7 +44,10 @@ describe('message bars', () => {
 function Page({ name }: { name: string }) {
   const show = useShowMessage();
   return (
-    <button onClick={() => show(`${name} says hi`, { persist: true })}>{`${name} message`}</button>
+    <>
+      <button onClick={() => show(`${name} says hi`, { persist: true })}>{`${name} message`}</button>
+      <button onClick={() => show(`${name} says bye`)}>{`${name} short message`}</button>
+    </>
   );
 }
 
@@ -73,6 +76,17 @@ describe("a page's message bar", () => {
 
     act(() => stack.pop());
     expect(screen.getByText('deck says hi')).toBeVisible();
+    dispose();
+  });
+
+  it('closes for good when a short-lived one is covered: its moment has passed', () => {
+    const { stack, dispose } = renderStack();
+    act(() => stack.push('deck'));
+    fireEvent.click(screen.getByRole('button', { name: 'deck short message' }));
+    act(() => stack.push('detail'));
+    act(() => stack.pop());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('deck says bye')).not.toBeInTheDocument();
     dispose();
   });
 

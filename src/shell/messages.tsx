@@ -38,9 +38,10 @@ function setCurrent(next: Message | null) {
   current = next;
   const owner = next?.owner;
   if (owner) {
-    // A page's message waits while a page above covers it, and goes with its page.
+    // A page's lasting message waits while a page above covers it; a short one's moment has
+    // passed by the time the page is uncovered. Either goes with its page.
     stopWatching = owner.subscribe(() => {
-      if (owner.isOnStack()) publish();
+      if (owner.isOnStack() && (next.persist || owner.isShown())) publish();
       else hide(next.id);
     });
   }
@@ -60,8 +61,9 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
 }
 
 /**
- * Shows a message bar that belongs to the calling page: it hides while another page covers it
- * and closes when the page is closed. Outside a page it is an app-wide message.
+ * Shows a message bar that belongs to the calling page: a lasting one hides while another page
+ * covers it, a short one closes then; both close when the page is closed. Outside a page it is an
+ * app-wide message.
  */
 export function useShowMessage(): (text: string, options?: MessageOptions) => void {
   const owner = usePageOwner();
