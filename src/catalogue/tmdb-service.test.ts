@@ -278,7 +278,7 @@ describe('TMDBService failures', () => {
     {
       name: 'a dropped connection',
       setup: () => fault({ path: '/3/movie', kind: 'drop' }),
-      message: /^network error: \S/,
+      message: "Couldn't reach the catalogue. Check your connection.",
       status: null,
     },
   ])(
@@ -303,7 +303,7 @@ describe('TMDBService failures', () => {
   it('fails with a network error, not the address, when nothing listens', async () => {
     const { tmdb } = await freshClient('http://127.0.0.1:9');
     const error = (await tmdb.getTrendingMovies().catch((failure: unknown) => failure)) as Error;
-    expect(error.message).toMatch(/^network error: /);
+    expect(error.message).toBe("Couldn't reach the catalogue. Check your connection.");
     expect(error.message).not.toContain(API_KEY);
   });
 });

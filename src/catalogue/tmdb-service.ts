@@ -53,6 +53,7 @@ class TMDBError extends Error {
 
 const ERROR_BODY = v.object({ status_message: v.string() });
 
+const NETWORK_FAILURE = "Couldn't reach the catalogue. Check your connection.";
 /** How long one request may take, answer and body, before it fails. */
 const REQUEST_TIMEOUT_MS = 15_000;
 const RATE_LIMITED = 429;
@@ -269,9 +270,8 @@ export class TMDBService {
       if (signal.aborted) {
         throw new TMDBError('The catalogue took too long to answer.', null, { cause: error });
       }
-      throw new TMDBError(this.redact(`network error: ${causeText(error)}`), null, {
-        cause: error,
-      });
+      // The browser's own words ("Failed to fetch") tell a person nothing; the cause keeps them.
+      throw new TMDBError(NETWORK_FAILURE, null, { cause: error });
     }
   }
 
@@ -288,12 +288,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function causeText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause;
-  return cause instanceof Error && cause.message
-    ? `${error.message} (${cause.message})`
-    : error.message;
 }

@@ -1,5 +1,6 @@
 import { openLoadingDialog } from './dialogs';
 import { errorText } from './error-text';
+import type { MessageOptions } from './messages';
 
 type Flow<T> = {
   /** Cover the page with the loading dialog while `load` runs; the user may dismiss it. */
@@ -12,7 +13,9 @@ type Flow<T> = {
   load: () => Promise<T>;
   show: (value: T) => void;
   /** Tells the user what went wrong, on the owner page. */
-  tell: (text: string) => void;
+  tell: (text: string, options?: MessageOptions) => void;
+  /** Asks again: offered beside the failure. */
+  retry: () => void;
   /** Runs once, when the flow no longer stands for the tap: it has ended or was dismissed. */
   onEnd?: () => void;
 };
@@ -30,6 +33,7 @@ export async function loadThenShow<T>({
   load,
   show,
   tell,
+  retry,
   onEnd,
 }: Flow<T>): Promise<void> {
   let dismissed = false;
@@ -56,7 +60,9 @@ export async function loadThenShow<T>({
   } catch (error) {
     handle?.close();
     endProgress?.();
-    if (stillShown() && !dismissed) tell(`Error: ${errorText(error)}`);
+    if (stillShown() && !dismissed) {
+      tell(`Error: ${errorText(error)}`, { action: { label: 'RETRY', onClick: retry } });
+    }
   } finally {
     end();
   }

@@ -111,9 +111,9 @@ describe('opening a title', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(CacheService.get('movie_1')).toBeDefined();
 
-    // Trying again asks only for what is missing.
+    // RETRY on the message asks again, only for what is missing.
     await demo.catalogue.clearRequests();
-    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await userEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
     expect(await apiPaths()).toEqual(['/3/movie/1/watch/providers']);
   });

@@ -40,32 +40,36 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
   const progress = usePageProgress();
   const opening = useRef(false);
   return useCallback(
-    (record: TitleRecord) => {
-      if (opening.current) return Promise.resolve();
+    (record: TitleRecord): Promise<void> => {
       const { dialog, isSeries: seriesRule } = OPENING_VARIANTS[variant];
-      const id = recordId(record);
-      if (id === null) {
-        tell("Error: this title can't be opened");
-        return Promise.resolve();
-      }
-      const series = seriesRule(record);
-      opening.current = true;
-      return loadThenShow({
-        dialog,
-        progress,
-        stillShown,
-        onTop,
-        tell,
-        onEnd: () => (opening.current = false),
-        load: async () => {
-          const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
-          const providers = await (series
-            ? tmdb.getTVWatchProviders(id)
-            : tmdb.getWatchProviders(id));
-          return { details, providers };
-        },
-        show: ({ details, providers }) => navigation.push({ page: 'title', details, providers }),
-      });
+      const open = (): Promise<void> => {
+        if (opening.current) return Promise.resolve();
+        const id = recordId(record);
+        if (id === null) {
+          tell("Error: this title can't be opened");
+          return Promise.resolve();
+        }
+        const series = seriesRule(record);
+        opening.current = true;
+        return loadThenShow({
+          dialog,
+          progress,
+          stillShown,
+          onTop,
+          tell,
+          retry: () => void open(),
+          onEnd: () => (opening.current = false),
+          load: async () => {
+            const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
+            const providers = await (series
+              ? tmdb.getTVWatchProviders(id)
+              : tmdb.getWatchProviders(id));
+            return { details, providers };
+          },
+          show: ({ details, providers }) => navigation.push({ page: 'title', details, providers }),
+        });
+      };
+      return open();
     },
     [variant, tmdb, navigation, stillShown, onTop, tell, progress],
   );

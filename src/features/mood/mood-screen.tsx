@@ -28,12 +28,13 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const onTop = useIsTopPage();
   const tell = useShowMessage();
 
-  const selectMood = (genreId: number) =>
+  const selectMood = (genreId: number): Promise<void> =>
     loadThenShow({
       dialog: true,
       stillShown,
       onTop,
       tell,
+      retry: () => void selectMood(genreId),
       load: () => tmdb.discoverMovies(genreId),
       show: (movies) => navigation.push({ page: 'deck', mode, movies: movies.slice(0, DECK_SIZE) }),
     });
