@@ -56,12 +56,15 @@ async function openDeckAt(page: Page, title: string, skip: number) {
 
 const scrollTop = (scroller: Locator) => scroller.evaluate((element) => element.scrollTop);
 
-/** The paths of the catalogue requests the page makes from now on, in the order sent. */
+// Home, beneath every page, may still be filling its streaming feed on a busy machine.
+const HOME_FEED = ['/3/watch/providers/movie', '/3/discover/movie'];
+
+/** The paths of the title requests the page makes from now on, in the order sent. */
 function catalogueRequests(page: Page) {
   const paths: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/3/')) paths.push(pathname);
+    if (pathname.startsWith('/3/') && !HOME_FEED.includes(pathname)) paths.push(pathname);
   });
   return {
     paths,
