@@ -108,6 +108,8 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await page.getByRole('button', { name: 'Together' }).click();
     await expect(page.getByText('Together mode coming soon')).toBeVisible();
     await expect(bar).toHaveCSS('background-color', 'rgb(24, 24, 31)');
+    // The dark theme's elevation overlay would lighten the bar.
+    await expect(bar).toHaveCSS('background-image', 'none');
     await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'a passing notice');
 

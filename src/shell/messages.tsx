@@ -123,6 +123,8 @@ export function MessageOutlet() {
           sx={{
             width: '100%',
             bgcolor: 'background.paper',
+            // Without the dark theme's elevation overlay, which would lighten the bar.
+            backgroundImage: 'none',
             color: 'text.primary',
             border: 1,
             borderColor: 'divider',
