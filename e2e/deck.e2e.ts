@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { nextFrame, touchSwipe } from './touch';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SAVED = "Added to Tonight's List";
@@ -41,27 +42,9 @@ async function centreOf(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-
-/**
- * A finger swipe across the card: `page.touchscreen` only taps, so the touches go through the
- * DevTools protocol, one move per frame.
- */
-async function touchSwipe(page: Page, dx: number, steps = 8) {
-  const { x, y } = await centreOf(card(page));
-  const cdp = await page.context().newCDPSession(page);
-  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', [{ x: x + (dx * step) / steps, y }]);
-    await nextFrame(page);
-  }
-  await touch('touchEnd', []);
-  await cdp.detach();
-}
+/** A finger swipe across the card, from its middle. */
+const swipeCard = async (page: Page, dx: number) =>
+  touchSwipe(page, await centreOf(card(page)), dx);
 
 /**
  * A mouse drag across the card, one move per frame; `hold` keeps the button down without moving
@@ -106,7 +89,7 @@ test.describe('swipe deck', () => {
     page,
   }) => {
     const first = await openDeck(page);
-    await touchSwipe(page, 260);
+    await swipeCard(page, 260);
 
     await expect(page.getByText(SAVED)).toBeVisible();
     await expect(page.getByRole('button', { name: 'VIEW' })).toBeVisible();
@@ -222,7 +205,7 @@ test.describe('swipe deck', () => {
     const allowWrites = await refuseWrites(page);
     const first = await openDeck(page);
     const rest = (await centreOf(card(page))).box;
-    await touchSwipe(page, 260);
+    await swipeCard(page, 260);
 
     await expect(page.getByText(`Couldn't save: ${QUOTA_MESSAGE}`)).toBeVisible();
     await expect(page.getByText(SAVED)).toHaveCount(0);

@@ -1,27 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openHome, test } from './fixtures';
+import { nextFrame, touchSwipe } from './touch';
 
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-
-/** A finger swipe from the middle of `target`, sideways by `dx`, through the DevTools protocol. */
-async function touchSwipe(page: Page, target: Locator, dx: number, steps = 10) {
+/** A finger swipe across the middle of `target`, sideways by `dx`. */
+async function swipeAcross(page: Page, target: Locator, dx: number) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', [{ x: x + (dx * step) / steps, y }]);
-    await nextFrame(page);
-  }
-  await touch('touchEnd', []);
-  await cdp.detach();
+  await touchSwipe(page, { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, dx, 10);
 }
 
 /**
@@ -59,8 +45,8 @@ test.describe('sideways touch swipes never navigate', () => {
 
     const navigations = await watchNavigation(page);
     const buttonsRow = page.getByRole('button', { name: 'Details' });
-    await touchSwipe(page, buttonsRow, 300);
-    await touchSwipe(page, page.getByRole('heading', { name: 'Swipe to Discover' }), 300);
+    await swipeAcross(page, buttonsRow, 300);
+    await swipeAcross(page, page.getByRole('heading', { name: 'Swipe to Discover' }), 300);
     expect(await navigations()).toEqual([]);
     await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
     await expect(page.locator('[aria-roledescription="swipe deck"]')).toHaveAttribute(
@@ -72,7 +58,7 @@ test.describe('sideways touch swipes never navigate', () => {
   test('a swipe on home’s hero card keeps the app open', async ({ page }) => {
     await openHome(page);
     const navigations = await watchNavigation(page);
-    await touchSwipe(page, page.getByText("Tonight's Pick").locator('..'), 300);
+    await swipeAcross(page, page.getByText("Tonight's Pick").locator('..'), 300);
     expect(await navigations()).toEqual([]);
     await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
   });
@@ -85,17 +71,17 @@ test.describe('sideways touch swipes never navigate', () => {
       const list = page.getByRole('list', { name: row });
       const scroller = row === 'Trending Tonight' ? list.locator('..') : list;
       const navigations = await watchNavigation(page);
-      await touchSwipe(page, scroller, -250);
+      await swipeAcross(page, scroller, -250);
       await expect
         .poll(() => scroller.evaluate((element) => element.scrollLeft))
         .toBeGreaterThan(40);
-      await touchSwipe(page, scroller, 250);
+      await swipeAcross(page, scroller, 250);
       await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);
       // At the start a swipe towards it, and at the end one towards that, is where the browser
       // would go back or forward.
-      await touchSwipe(page, scroller, 250);
+      await swipeAcross(page, scroller, 250);
       await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
-      await touchSwipe(page, scroller, -250);
+      await swipeAcross(page, scroller, -250);
       expect(await navigations()).toEqual([]);
     });
   }
@@ -110,10 +96,10 @@ test.describe('sideways touch swipes never navigate', () => {
     const row = detail.getByRole('list', { name: 'Similar Picks' });
     await row.scrollIntoViewIfNeeded();
     const navigations = await watchNavigation(page);
-    await touchSwipe(page, row, -250);
+    await swipeAcross(page, row, -250);
     await expect.poll(() => row.evaluate((element) => element.scrollLeft)).toBeGreaterThan(40);
     await row.evaluate((element) => element.scrollTo({ left: 0 }));
-    await touchSwipe(page, row, 250);
+    await swipeAcross(page, row, 250);
     expect(await navigations()).toEqual([]);
     await expect(detail.getByText('Where to Watch')).toBeVisible();
   });
