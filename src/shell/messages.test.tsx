@@ -45,7 +45,9 @@ function Page({ name }: { name: string }) {
   const show = useShowMessage();
   return (
     <>
-      <button onClick={() => show(`${name} says hi`, { persist: true })}>{`${name} message`}</button>
+      <button
+        onClick={() => show(`${name} says hi`, { persist: true })}
+      >{`${name} message`}</button>
       <button onClick={() => show(`${name} says bye`)}>{`${name} short message`}</button>
     </>
   );
