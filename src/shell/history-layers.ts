@@ -23,9 +23,16 @@ export class HistoryLayers {
   private syncQueued = false;
 
   constructor(private readonly win: Window = window) {
-    // Whatever entries a previous load left behind, this entry is now the bottom page.
-    win.history.replaceState({ ...(win.history.state as object | null), [STATE_KEY]: 0 }, '');
     win.addEventListener('popstate', this.onPopState);
+    // A reload on a deeper page starts again on the bottom page, so the entries a previous load
+    // left above the bottom one go: otherwise Back would first walk through them with nothing shown.
+    const left = depthOf(win.history.state);
+    if (left > 0) {
+      this.traversing = true;
+      win.history.go(-left);
+    } else {
+      win.history.replaceState({ ...(win.history.state as object | null), [STATE_KEY]: 0 }, '');
+    }
   }
 
   /**

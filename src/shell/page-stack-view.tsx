@@ -7,12 +7,15 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 
-import type { PageStack } from './page-stack';
+import type { Opening, PageStack } from './page-stack';
+import { type FocusHandoff, useFrameFocus } from './use-frame-focus';
 
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);
@@ -37,6 +40,12 @@ type Props<R> = {
  */
 export function PageStackView<R>({ stack, renderPage }: Props<R>) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const handoff: FocusHandoff = useRef(false);
+  // Runs after the frames' own layout effects: a removed page's focus is only for the page that
+  // takes its place in the same change.
+  useLayoutEffect(() => {
+    handoff.current = false;
+  });
   return (
     <StackContext.Provider value={stack as PageStack<unknown>}>
       <div className="page-stack">
@@ -47,7 +56,8 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
               key={entry.key}
               pageKey={entry.key}
               covered={covered}
-              enter={entry.key !== stack.firstKey}
+              opening={entry.opening}
+              handoff={handoff}
               route={entry.route}
               renderPage={renderPage}
             />
@@ -61,7 +71,8 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
 type FrameProps<R> = {
   pageKey: number;
   covered: boolean;
-  enter: boolean;
+  opening: Opening;
+  handoff: FocusHandoff;
   route: R;
   renderPage: (route: R) => ReactNode;
 };
@@ -73,13 +84,20 @@ type FrameProps<R> = {
 const PageFrame = memo(function PageFrame<R>({
   pageKey,
   covered,
-  enter,
+  opening,
+  handoff,
   route,
   renderPage,
 }: FrameProps<R>) {
   // Kept as state, not a ref: a page's content runs its layout effects before this element is
   // attached, so lists that measure it must be drawn again once it is there.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    frame.current = element;
+    setScrollElement(element);
+  }, []);
+  const noteFocus = useFrameFocus(frame, covered, opening, handoff);
   // The same element while the route is the same, so being covered or uncovered redraws no page.
   const content = useMemo(() => renderPage(route), [renderPage, route]);
   const [loads, setLoads] = useState(0);
@@ -95,8 +113,12 @@ const PageFrame = memo(function PageFrame<R>({
   return (
     <>
       <div
-        ref={setScrollElement}
-        className={enter ? 'page-stack__page page-stack__page--enter' : 'page-stack__page'}
+        ref={attach}
+        className={
+          opening === 'first' ? 'page-stack__page' : 'page-stack__page page-stack__page--enter'
+        }
+        tabIndex={-1}
+        onFocus={noteFocus}
         data-covered={covered || undefined}
         inert={covered}
         aria-hidden={covered || undefined}

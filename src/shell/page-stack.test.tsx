@@ -11,6 +11,8 @@ type Route = { page: string };
 let history: HistoryLayers;
 
 beforeEach(() => {
+  // Each test starts as a fresh load, not as a reload of the entries the last one left.
+  window.history.replaceState(null, '');
   history = new HistoryLayers(window);
 });
 afterEach(() => history.dispose());

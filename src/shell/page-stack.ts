@@ -1,6 +1,9 @@
 import type { HistoryLayers } from './history-layers';
 
-type PageEntry<R> = Readonly<{ key: number; route: R }>;
+/** How a page came on the stack: the one the app started with, opened above another, or in place of one. */
+export type Opening = 'first' | 'push' | 'replace';
+
+type PageEntry<R> = Readonly<{ key: number; route: R; opening: Opening }>;
 
 // A page's history layer; on replace it passes to the new page, so no entry is added or removed.
 type Layer = { key: number; remove: () => void };
@@ -15,15 +18,12 @@ export class PageStack<R> {
   private snapshot: readonly PageEntry<R>[];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
-  /** The key of the page the app started with; it alone appears without a transition. */
-  readonly firstKey: number;
 
   constructor(
     first: R,
     private readonly history: HistoryLayers,
   ) {
-    this.firstKey = this.nextKey++;
-    this.slots = [{ key: this.firstKey, route: first, layer: null }];
+    this.slots = [{ key: this.nextKey++, route: first, opening: 'first', layer: null }];
     this.snapshot = this.slots;
   }
 
@@ -34,7 +34,7 @@ export class PageStack<R> {
       this.remove(layer.key);
       return true;
     });
-    this.commit([...this.slots, { key, route, layer }]);
+    this.commit([...this.slots, { key, route, opening: 'push', layer }]);
   }
 
   /** Puts a new page in place of the top one, with no new history entry. */
@@ -42,7 +42,7 @@ export class PageStack<R> {
     const top = this.slots.at(-1)!;
     const key = this.nextKey++;
     if (top.layer) top.layer.key = key;
-    this.commit([...this.slots.slice(0, -1), { key, route, layer: top.layer }]);
+    this.commit([...this.slots.slice(0, -1), { key, route, opening: 'replace', layer: top.layer }]);
   }
 
   /** Closes the top page; the bottom page stays. */
@@ -77,7 +77,7 @@ export class PageStack<R> {
 
   private commit(slots: Slot<R>[]): void {
     this.slots = slots;
-    this.snapshot = slots.map(({ key, route }) => ({ key, route }));
+    this.snapshot = slots.map(({ key, route, opening }) => ({ key, route, opening }));
     for (const listener of this.listeners) listener();
   }
 }

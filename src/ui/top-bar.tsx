@@ -1,8 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
+import type { PageStack } from '../shell/page-stack';
 import { usePageStack } from '../shell/page-stack-view';
+
+/**
+ * A second tap this soon after a Back is the same tap repeated: it would land on the Back arrow of
+ * the page just revealed and close that one too.
+ */
+const REPEAT_TAP_MS = 300;
+const lastBacks = new WeakMap<PageStack<unknown>, number>();
 
 type Props = {
   title: string;
@@ -14,6 +22,12 @@ type Props = {
 /** A flat top bar on the page background, with the back arrow that closes the page. */
 export function TopBar({ title, actions, background = 'background.default' }: Props) {
   const stack = usePageStack();
+  const back = (event: MouseEvent) => {
+    const now = performance.now();
+    if (event.detail > 1 || now - (lastBacks.get(stack) ?? -Infinity) < REPEAT_TAP_MS) return;
+    lastBacks.set(stack, now);
+    stack.pop();
+  };
   return (
     <AppBar
       position="sticky"
@@ -25,7 +39,7 @@ export function TopBar({ title, actions, background = 'background.default' }: Pr
           edge="start"
           color="inherit"
           aria-label="Back"
-          onClick={() => stack.pop()}
+          onClick={back}
           sx={{ width: 48, height: 48 }}
         >
           <ArrowBack />
