@@ -1,16 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import type { PageStack } from '../shell/page-stack';
-import { usePageStack } from '../shell/page-stack-view';
-
-/**
- * A second tap this soon after a Back is the same tap repeated: it would land on the Back arrow of
- * the page just revealed and close that one too.
- */
-const REPEAT_TAP_MS = 300;
-const lastBacks = new WeakMap<PageStack<unknown>, number>();
+import { useBackTap } from '../shell/use-back-tap';
 
 type Props = {
   title: string;
@@ -21,13 +13,7 @@ type Props = {
 
 /** A flat top bar on the page background, with the back arrow that closes the page. */
 export function TopBar({ title, actions, background = 'background.default' }: Props) {
-  const stack = usePageStack();
-  const back = (event: MouseEvent) => {
-    const now = performance.now();
-    if (event.detail > 1 || now - (lastBacks.get(stack) ?? -Infinity) < REPEAT_TAP_MS) return;
-    lastBacks.set(stack, now);
-    stack.pop();
-  };
+  const back = useBackTap();
   return (
     <AppBar
       position="sticky"

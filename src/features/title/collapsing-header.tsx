@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
-import { useNavigation } from '../../shell/navigation';
+import { useBackTap } from '../../shell/use-back-tap';
 import { Picture } from '../../ui/picture';
 
 const EXPANDED_HEIGHT = 320;
@@ -19,7 +19,7 @@ const collapse = keyframes`
  * 56 px are left as the bar; the back arrow rides in a bar that sticks to the top inside it.
  */
 export function CollapsingHeader({ poster }: { poster: string | null }) {
-  const navigation = useNavigation();
+  const back = useBackTap();
   return (
     <Box
       component="header"
@@ -69,7 +69,7 @@ export function CollapsingHeader({ poster }: { poster: string | null }) {
       >
         <IconButton
           aria-label="Back"
-          onClick={() => navigation.pop()}
+          onClick={back}
           sx={{
             width: 48,
             height: 48,
