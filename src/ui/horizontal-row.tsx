@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { Children, type ReactNode, useRef } from 'react';
 
 import { RowArrows } from './row-arrows';
 import { rowTouchAction, useRowEdges } from './row-edges';
@@ -15,7 +15,7 @@ type Props = { label: string; height: number; gap: number; children: ReactNode }
  */
 export function HorizontalRow({ label, height, gap, children }: Props) {
   const scrollRef = useRef<HTMLUListElement>(null);
-  const edges = useRowEdges(scrollRef);
+  const edges = useRowEdges(scrollRef, Children.count(children));
   return (
     <Box sx={{ position: 'relative', mx: `${-PAGE_MARGIN}px` }}>
       <Box

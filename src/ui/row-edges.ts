@@ -13,17 +13,22 @@ function measure(element: HTMLElement): RowEdges {
   };
 }
 
-/** Whether a sideways-scrolling row is at its start, its end, or (when it all fits) both. */
-export function useRowEdges(ref: RefObject<HTMLElement | null>): RowEdges {
-  const [edges, setEdges] = useState<RowEdges>({ atStart: true, atEnd: true });
+/**
+ * Whether a sideways-scrolling row is at its start, its end, or (when it all fits) both. `extent`
+ * is what decides how far the row reaches (its items' total width, or their count): the row is
+ * measured again when it changes, and on scroll and resize, not on every drawing, since each
+ * measurement makes the browser lay the page out there and then.
+ */
+export function useRowEdges(ref: RefObject<HTMLElement | null>, extent: number): RowEdges {
+  // A new row is usually at its start with more to come; that guess spares most rows a redraw.
+  const [edges, setEdges] = useState<RowEdges>({ atStart: true, atEnd: false });
   const update = useCallback(() => {
     const element = ref.current;
     if (!element) return;
     const next = measure(element);
     setEdges((last) => (last.atStart === next.atStart && last.atEnd === next.atEnd ? last : next));
   }, [ref]);
-  // Items measured or added since the last drawing change how far the row reaches.
-  useLayoutEffect(update);
+  useLayoutEffect(update, [update, extent]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;

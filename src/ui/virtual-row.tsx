@@ -41,7 +41,7 @@ export function VirtualRow<T>({
     initialRect: { width: 400, height },
     overscan: 2,
   });
-  const edges = useRowEdges(scrollRef);
+  const edges = useRowEdges(scrollRef, virtualizer.getTotalSize());
   return (
     <Box sx={{ position: 'relative', mx: `${-inset}px` }}>
       <Box

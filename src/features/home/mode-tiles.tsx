@@ -10,7 +10,7 @@ type Mode = { label: string; Icon: SvgIconComponent; onSelect: () => void };
 /** The three ways to pick, side by side in a row that scrolls sideways. */
 export function ModeTiles({ modes }: { modes: Mode[] }) {
   const rowRef = useRef<HTMLUListElement>(null);
-  const edges = useRowEdges(rowRef);
+  const edges = useRowEdges(rowRef, modes.length);
   return (
     <Box
       ref={rowRef}
