@@ -14,6 +14,13 @@ import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
 import { useSwipeDeck } from './use-swipe-deck';
 
 const CARD_RADIUS = '24px';
+/** The deck and its end view fill the page, top bar first. */
+const PAGE_COLUMN = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+} as const;
 const BUTTON_SIZE = 64;
 // Room under the buttons for the message bar, so a message that stays never covers them.
 const BOTTOM_GAP = '72px';
@@ -29,14 +36,7 @@ export default function DeckScreen({ movies }: { movies: TitleRecord[] }) {
 
   return (
     <LazyMotion features={domDrag} strict>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
+      <Box sx={PAGE_COLUMN}>
         <TopBar title="Swipe to Discover" />
         {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
         <Box
@@ -267,14 +267,7 @@ function EndView() {
     if (document.activeElement === document.body) messageRef.current?.focus();
   }, []);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <Box sx={PAGE_COLUMN}>
       <TopBar title="Glimmora" />
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography
