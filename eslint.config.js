@@ -83,7 +83,7 @@ export default tseslint.config(
     rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, PREFERENCES),
   },
   {
-    files: ['src/watchlist/**'],
+    files: ['src/watchlist/**', 'src/picking/**'],
     rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, PREFERENCES),
   },
   {

@@ -8,6 +8,8 @@ import { keepStorage, registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { FailureNotice } from '../ui/failure-notice';
+import { MyServicesStore } from '../watchlist/my-services-store';
+import { SeenStore } from '../watchlist/seen-store';
 import { WatchlistStore } from '../watchlist/watchlist-store';
 import { App, AppTheme } from './app';
 
@@ -16,7 +18,7 @@ const FullPage = ({ children }: { children: ReactNode }) => (
 );
 
 /**
- * Start-up, each step awaited: settings, Firebase, the saved list, then the app. A failed step says
+ * Start-up, each step awaited: settings, Firebase, what is kept on the device, then the app. A failed step says
  * what failed and Retry resumes from it.
  */
 export function startApp(root: Root): void {
@@ -41,7 +43,12 @@ export function startApp(root: Root): void {
       failure: "Couldn't start sign-in: ",
       run: () => void (auth ??= initializeFirebase(settings)),
     },
-    { failure: "Couldn't load Tonight's List: ", run: () => WatchlistStore.load() },
+    {
+      failure: "Couldn't load what you keep on this device: ",
+      run: async () => {
+        await Promise.all([WatchlistStore.load(), SeenStore.load(), MyServicesStore.load()]);
+      },
+    },
   ];
   const runFrom = async (first: number) => {
     for (let index = first; index < steps.length; index++) {

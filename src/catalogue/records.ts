@@ -35,18 +35,45 @@ const objectsIn = (value: JsonValue | undefined): JsonObject[] =>
 /** The cast entries of a credits answer, in its order. */
 export const castEntries = (credits: JsonObject): JsonObject[] => objectsIn(credits['cast']);
 
-const OFFER_KINDS = ['flatrate', 'rent', 'buy'] as const;
+/** TMDB's kinds of offer, in the order Where to Watch shows them, with the words it shows. */
+export const OFFER_KINDS = {
+  flatrate: 'Stream',
+  free: 'Free',
+  ads: 'With ads',
+  rent: 'Rent',
+  buy: 'Buy',
+} as const;
+
+export type OfferKind = keyof typeof OFFER_KINDS;
+
+/** One chip of Where to Watch: a service and how it offers the title. */
+export type Offer = { kind: OfferKind; provider: JsonObject };
+
+function regionEntry(providers: JsonObject): JsonObject | null {
+  const results = providers['results'];
+  if (!isJsonObject(results)) return null;
+  const region = results[WATCH_REGION];
+  return isJsonObject(region) ? region : null;
+}
 
 /**
- * The South African offers of a watch-providers answer: streaming, then rental, then purchase. A
- * service found in two lists comes once for each.
+ * The South African offers of a watch-providers answer: streaming, free, with ads, rental, then
+ * purchase. A service found in two lists comes once for each.
  */
-export function providerList(providers: JsonObject): JsonObject[] {
-  const results = providers['results'];
-  if (!isJsonObject(results)) return [];
-  const region = results[WATCH_REGION];
-  if (!isJsonObject(region)) return [];
-  return OFFER_KINDS.flatMap((kind) => objectsIn(region[kind]));
+export function providerList(providers: JsonObject): Offer[] {
+  const region = regionEntry(providers);
+  if (region === null) return [];
+  return (Object.keys(OFFER_KINDS) as OfferKind[]).flatMap((kind) =>
+    objectsIn(region[kind]).map((provider) => ({ kind, provider })),
+  );
+}
+
+/** TMDB's page of where to watch the title in South Africa, when it is a web address. */
+export function watchLink(providers: JsonObject): string | null {
+  const link = regionEntry(providers)?.['link'];
+  if (typeof link !== 'string' || !URL.canParse(link)) return null;
+  const { protocol } = new URL(link);
+  return protocol === 'https:' || protocol === 'http:' ? link : null;
 }
 
 export type Fact = { label: string; value: string | undefined };

@@ -9,11 +9,17 @@ export const WATCH_REGION = 'ZA';
 const LANGUAGE = 'en-US';
 const PICKS_LANGUAGE = 'en';
 const PICKS_MIN_VOTES = 300;
+/** Quick Pick offers only films this well rated by at least PICKS_MIN_VOTES voters. */
+const QUICK_PICK_MIN_RATING = 7;
+/** TMDB's monetization type for a service's subscription catalogue. */
+const STREAMING = 'flatrate';
 /**
  * The feed asks for the services one after another, so a region listing thousands would keep the
  * home page waiting for minutes; the first ones in TMDB's order are the ones people use.
  */
 export const MAX_FEED_SERVICES = 60;
+/** TMDB's discover pages hold this many films; a shorter page is the last. */
+export const DISCOVER_PAGE_SIZE = 20;
 
 type Media = 'movie' | 'tv';
 type Query = [name: string, value: string | number | boolean][];
@@ -31,10 +37,23 @@ const cacheKeys = {
   person: (id: number) => `person_${id}`,
   personMovies: (id: number) => `person_movies_${id}`,
   trending: () => 'trending_movies',
-  discover: (genreId: number) => `discover_${genreId}`,
+  discover: (genreId: number, page: number, providerIds: readonly number[]) =>
+    page === 1 && providerIds.length === 0
+      ? `discover_${genreId}`
+      : `discover_${genreId}_page_${page}_on_${providerIds.join('|')}`,
+  quickPicks: (page: number, providerIds: readonly number[]) =>
+    `quick_picks_page_${page}_on_${providerIds.join('|')}`,
   zaProviders: () => 'za_providers',
+  zaServicePicks: (providerId: number) => `za_service_picks_${providerId}`,
   zaPlatformPicks: () => 'za_platform_picks',
 };
+
+/** Only what streams on these services in South Africa, as TMDB's discover asks for it. */
+const streamingOn = (providerIds: readonly number[]): Query => [
+  ['with_watch_providers', providerIds.join('|')],
+  ['watch_region', WATCH_REGION],
+  ['with_watch_monetization_types', STREAMING],
+];
 
 /** Regional picks: service name → its films, in the order TMDB lists the services. */
 export type PlatformPicks = Map<string, TitleRecord[]>;
@@ -160,12 +179,35 @@ export class TMDBService {
     );
   }
 
-  discoverMovies(genreId: number): Promise<TitleRecord[]> {
-    return this._cachedFetch(cacheKeys.discover(genreId), async () =>
+  /** One page of a genre's most popular films, perhaps only those streaming on the given services. */
+  discoverMovies(
+    genreId: number,
+    page = 1,
+    providerIds: readonly number[] = [],
+  ): Promise<TitleRecord[]> {
+    return this._cachedFetch(cacheKeys.discover(genreId, page, providerIds), async () =>
       this.requiredList(
         await this.getJson('/discover/movie', [
           ['with_genres', genreId],
           ['sort_by', 'popularity.desc'],
+          ...(page === 1 ? [] : ([['page', page]] satisfies Query)),
+          ...(providerIds.length === 0 ? [] : streamingOn(providerIds)),
+        ]),
+        'results',
+      ),
+    );
+  }
+
+  /** One page of the most popular well-rated films streaming on any of the given services. */
+  getQuickPicks(providerIds: readonly number[], page: number): Promise<TitleRecord[]> {
+    return this._cachedFetch(cacheKeys.quickPicks(page, providerIds), async () =>
+      this.requiredList(
+        await this.getJson('/discover/movie', [
+          ['sort_by', 'popularity.desc'],
+          ['vote_count.gte', PICKS_MIN_VOTES],
+          ['vote_average.gte', QUICK_PICK_MIN_RATING],
+          ...streamingOn(providerIds),
+          ['page', page],
         ]),
         'results',
       ),
@@ -188,26 +230,50 @@ export class TMDBService {
    * feed is cached.
    */
   getZAPlatformPicks(): Promise<PlatformPicks> {
-    return this._cachedFetch(cacheKeys.zaPlatformPicks(), async () => {
-      const providers = await this.getZAProviders();
-      const picks: PlatformPicks = new Map();
-      for (const provider of providers.slice(0, MAX_FEED_SERVICES)) {
-        const { provider_id, provider_name } = provider;
-        const body = await this.getJson('/discover/movie', [
-          ['with_watch_providers', String(provider_id)],
-          ['watch_region', WATCH_REGION],
-          ['sort_by', 'popularity.desc'],
-          ['with_original_language', PICKS_LANGUAGE],
-          ['vote_count.gte', PICKS_MIN_VOTES],
-        ]);
-        if (typeof provider_name !== 'string') {
-          throw new TMDBError('unreadable answer: a service without a name', null);
-        }
-        // A repeated name keeps its first position and takes the later list.
-        picks.set(provider_name, this.requiredList(body, 'results'));
+    return this._cachedFetch(cacheKeys.zaPlatformPicks(), async () =>
+      this.servicePicks((await this.getZAProviders()).slice(0, MAX_FEED_SERVICES)),
+    );
+  }
+
+  /**
+   * The same picks for the chosen services only, in TMDB's order and however far down its list
+   * they are; each service's list is shared with the whole feed's, so neither asks twice.
+   */
+  async getMyServicePicks(providerIds: readonly number[]): Promise<PlatformPicks> {
+    const providers = await this.getZAProviders();
+    const chosen = new Set(providerIds);
+    return this.servicePicks(
+      providers.filter(
+        ({ provider_id }) => typeof provider_id === 'number' && chosen.has(provider_id),
+      ),
+    );
+  }
+
+  private async servicePicks(providers: JsonObject[]): Promise<PlatformPicks> {
+    const picks: PlatformPicks = new Map();
+    for (const provider of providers) {
+      const { provider_id, provider_name } = provider;
+      if (typeof provider_name !== 'string') {
+        throw new TMDBError('unreadable answer: a service without a name', null);
       }
-      return picks;
-    });
+      const films = await this._cachedFetch(
+        cacheKeys.zaServicePicks(Number(provider_id)),
+        async () =>
+          this.requiredList(
+            await this.getJson('/discover/movie', [
+              ['with_watch_providers', String(provider_id)],
+              ['watch_region', WATCH_REGION],
+              ['sort_by', 'popularity.desc'],
+              ['with_original_language', PICKS_LANGUAGE],
+              ['vote_count.gte', PICKS_MIN_VOTES],
+            ]),
+            'results',
+          ),
+      );
+      // A repeated name keeps its first position and takes the later list.
+      picks.set(provider_name, films);
+    }
+    return picks;
   }
 
   private async _cachedFetch<T>(key: string, fetchValue: () => Promise<T>): Promise<T> {

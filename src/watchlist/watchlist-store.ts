@@ -2,29 +2,28 @@ import * as v from 'valibot';
 
 import { LIST_OF_OBJECTS } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/records';
-import { preferences } from '../platform/preferences';
+import { StoredValue } from './stored-value';
 
 export const WATCHLIST_KEY = 'kinoveil_watchlist';
-// Where stored text that can't be read as a list is kept, so the first save doesn't destroy it.
-const UNREADABLE_WATCHLIST_KEY = 'kinoveil_watchlist_unreadable';
-
-function parseStoredList(text: string): TitleRecord[] | null {
-  try {
-    const result = v.safeParse(LIST_OF_OBJECTS, JSON.parse(text));
-    return result.success ? result.output : null;
-  } catch {
-    return null;
-  }
-}
 
 function refuseChange(): never {
   throw new TypeError("Tonight's List can only be changed through WatchlistStore");
 }
 
+const stored = new StoredValue<readonly TitleRecord[]>({
+  key: WATCHLIST_KEY,
+  unreadableKey: 'kinoveil_watchlist_unreadable',
+  empty: Object.freeze([]),
+  read: (json) => {
+    const result = v.safeParse(LIST_OF_OBJECTS, json);
+    return result.success ? Object.freeze(result.output.map((record) => ({ ...record }))) : null;
+  },
+  write: (list) => list,
+});
+
 /**
- * Tonight's List: one process-wide list, mirrored whole in the preferences. Operations run one at a
- * time in the order they are called, and memory takes a change only once it is stored, so what is
- * in memory is always what the next start will load.
+ * Tonight's List: one process-wide list, mirrored whole in the preferences, with the stored
+ * value's discipline: one operation at a time, in call order, and memory changed only once stored.
  */
 export class WatchlistStore {
   private static readonly _movies: TitleRecord[] = [];
@@ -33,11 +32,13 @@ export class WatchlistStore {
     deleteProperty: refuseChange,
     defineProperty: refuseChange,
   });
-  private static _snapshot: readonly TitleRecord[] = Object.freeze([]);
-  private static readonly _listeners = new Set<() => void>();
-  // Settles when the operation last called has settled, failed or not; null when none is running.
-  private static _last: Promise<void> | null = null;
-  private static _unreadableText: string | null = null;
+
+  static {
+    // Registered before any screen's listener, so the live view is up to date when they are told.
+    stored.subscribe(() => {
+      WatchlistStore._movies.splice(0, WatchlistStore._movies.length, ...stored.getSnapshot());
+    });
+  }
 
   private constructor() {}
 
@@ -47,69 +48,33 @@ export class WatchlistStore {
   }
 
   /** The saved titles as they stand now, as a frozen list that a later change replaces. */
-  static readonly getSnapshot = (): readonly TitleRecord[] => WatchlistStore._snapshot;
+  static readonly getSnapshot = stored.getSnapshot;
 
   /** Calls `listener` after every change of the list; gives the function that stops it. */
-  static readonly subscribe = (listener: () => void): (() => void) => {
-    WatchlistStore._listeners.add(listener);
-    return () => WatchlistStore._listeners.delete(listener);
-  };
+  static readonly subscribe = stored.subscribe;
 
   static load(): Promise<void> {
-    return WatchlistStore._enqueue(async () => {
-      const text = await preferences.get(WATCHLIST_KEY);
-      if (text === null) return;
-      const list = parseStoredList(text);
-      if (list === null) WatchlistStore._unreadableText = text;
-      WatchlistStore._commit((list ?? []).map((record) => ({ ...record })));
-    });
+    return stored.load();
+  }
+
+  /** Whether a title with this id is saved. */
+  static has(id: number): boolean {
+    return stored.getSnapshot().some((entry) => entry['id'] === id);
   }
 
   /** Appends the record unless a title with its id is saved already; only an append writes. */
   static add(record: TitleRecord): Promise<void> {
-    return WatchlistStore._enqueue(async () => {
-      const current = WatchlistStore._movies;
-      if (current.some((entry) => entry['id'] === record['id'])) return;
-      await WatchlistStore._store([...current, record]);
-    });
+    return stored.change((list) =>
+      list.some((entry) => entry['id'] === record['id']) ? list : Object.freeze([...list, record]),
+    );
   }
 
   /** Drops every entry with the id and writes the list, whether or not one matched. */
   static remove(id: number): Promise<void> {
-    return WatchlistStore._enqueue(() =>
-      WatchlistStore._store(WatchlistStore._movies.filter((entry) => entry['id'] !== id)),
-    );
+    return stored.change((list) => Object.freeze(list.filter((entry) => entry['id'] !== id)));
   }
 
   static clear(): Promise<void> {
-    return WatchlistStore._enqueue(() => WatchlistStore._store([]));
-  }
-
-  /** Runs `operation` after those called before it, or at once when none is running. */
-  private static _enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = WatchlistStore._last?.then(operation) ?? operation();
-    const settled = run.catch(() => {});
-    WatchlistStore._last = settled;
-    void settled.then(() => {
-      if (WatchlistStore._last === settled) WatchlistStore._last = null;
-    });
-    return run;
-  }
-
-  /** Writes `next` whole and only then makes it the list; a failed write changes nothing. */
-  private static async _store(next: TitleRecord[]): Promise<void> {
-    const unreadable = WatchlistStore._unreadableText;
-    if (unreadable !== null) {
-      await preferences.set(UNREADABLE_WATCHLIST_KEY, unreadable);
-      WatchlistStore._unreadableText = null;
-    }
-    await preferences.set(WATCHLIST_KEY, JSON.stringify(next));
-    WatchlistStore._commit(next);
-  }
-
-  private static _commit(next: TitleRecord[]): void {
-    WatchlistStore._movies.splice(0, WatchlistStore._movies.length, ...next);
-    WatchlistStore._snapshot = Object.freeze([...next]);
-    for (const listener of WatchlistStore._listeners) listener();
+    return stored.change(() => Object.freeze([]));
   }
 }

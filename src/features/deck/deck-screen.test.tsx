@@ -55,7 +55,7 @@ beforeEach(() => {
 let app: Awaited<ReturnType<typeof renderPages>>;
 
 async function renderDeck(movies: TitleRecord[]) {
-  app = await renderPages({ page: 'deck', mode: 'solo', movies });
+  app = await renderPages({ page: 'deck', mode: 'solo', movies, more: null });
   // An app-wide message that only a message from the deck would replace.
   act(() => app.showMessage(SENTINEL));
   return app;

@@ -1,6 +1,7 @@
 import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 
+import { dealFilms } from '../../picking/deck-dealer';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
@@ -19,8 +20,6 @@ const MOODS: readonly { label: string; genreId: number }[] = [
   { label: 'Emotional Damage', genreId: 18 },
 ];
 
-const DECK_SIZE = 20;
-
 export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
@@ -28,16 +27,24 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const onTop = useIsTopPage();
   const tell = useShowMessage();
 
-  const selectMood = (genreId: number): Promise<void> =>
-    loadThenShow({
+  const selectMood = (genreId: number): Promise<void> => {
+    const source = { genreId, providerIds: [] };
+    return loadThenShow({
       dialog: true,
       stillShown,
       onTop,
       tell,
       retry: () => void selectMood(genreId),
-      load: () => tmdb.discoverMovies(genreId),
-      show: (movies) => navigation.push({ page: 'deck', mode, movies: movies.slice(0, DECK_SIZE) }),
+      load: () => dealFilms(tmdb, source, { fromPage: 1 }),
+      show: ({ movies, nextPage }) =>
+        navigation.push({
+          page: 'deck',
+          mode,
+          movies,
+          more: nextPage === null ? null : { source, nextPage },
+        }),
     });
+  };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

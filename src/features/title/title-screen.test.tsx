@@ -177,17 +177,19 @@ describe('Where to Watch', () => {
 
   it.each<{ name: string; providers: JsonObject; chips: string[] }>([
     {
-      name: 'streaming, then rental, then purchase',
+      name: 'streaming, free, with ads, rental, then purchase',
       providers: {
         results: {
           ZA: {
             buy: [offer('Shop')],
             rent: [offer('Rental'), offer('Kiosk')],
+            ads: [offer('Adverts')],
+            free: [offer('Gratis')],
             flatrate: [offer('Stream')],
           },
         },
       },
-      chips: ['Stream', 'Rental', 'Kiosk', 'Shop'],
+      chips: ['Stream', 'Gratis', 'Adverts', 'Rental', 'Kiosk', 'Shop'],
     },
     {
       name: 'purchase only',
@@ -202,7 +204,7 @@ describe('Where to Watch', () => {
     {
       name: 'other kinds and lists that are not lists are left out',
       providers: {
-        results: { ZA: { ads: [offer('Ads')], rent: offer('Odd'), buy: [offer('B')] } },
+        results: { ZA: { cinema: [offer('Ads')], rent: offer('Odd'), buy: [offer('B')] } },
       },
       chips: ['B'],
     },

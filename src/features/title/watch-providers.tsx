@@ -16,7 +16,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
       aria-label="Where to Watch"
       sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: '12px' }}
     >
-      {entries.map((entry, index) => {
+      {entries.map(({ provider: entry }, index) => {
         const name = entry['provider_name'];
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.

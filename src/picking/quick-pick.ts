@@ -1,0 +1,51 @@
+import { recordId, type TitleRecord } from '../catalogue/records';
+import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
+import { SeenStore, titleKey } from '../watchlist/seen-store';
+import { pickedTonight, skippedTonight } from '../watchlist/tonight';
+import { WatchlistStore } from '../watchlist/watchlist-store';
+
+/** Quick Pick looks this many pages deep before it has nothing new to offer. */
+const PAGES = 3;
+
+/** Whether Quick Pick may offer the film: not seen, not saved, not skipped or picked tonight. */
+function isNew(record: TitleRecord): boolean {
+  const id = recordId(record);
+  if (id === null) return false;
+  const key = titleKey('movie', id);
+  return (
+    !SeenStore.has('movie', id) &&
+    !WatchlistStore.has(id) &&
+    !skippedTonight.has(key) &&
+    !pickedTonight.has(key)
+  );
+}
+
+/**
+ * The most popular well-rated film streaming on my services (on every South African service when
+ * none is chosen) that is new tonight, or null when the first pages hold none. The caller marks
+ * the film picked once it is shown.
+ */
+export async function findQuickPick(
+  tmdb: TMDBService,
+  myServiceIds: readonly number[],
+): Promise<TitleRecord | null> {
+  const providerIds =
+    myServiceIds.length > 0
+      ? myServiceIds
+      : (await tmdb.getZAProviders()).flatMap(({ provider_id }) =>
+          typeof provider_id === 'number' ? [provider_id] : [],
+        );
+  for (let page = 1; page <= PAGES; page++) {
+    const results = await tmdb.getQuickPicks(providerIds, page);
+    const pick = results.find(isNew);
+    if (pick) return pick;
+    if (results.length < DISCOVER_PAGE_SIZE) break;
+  }
+  return null;
+}
+
+/** Remembers that Quick Pick has offered the film, so it offers the next one after it. */
+export function markPicked(record: TitleRecord): void {
+  const id = recordId(record);
+  if (id !== null) pickedTonight.add(titleKey('movie', id));
+}
