@@ -20,6 +20,7 @@ import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
 import { OverviewText } from './overview-text';
+import { SeenIt } from './seen-it';
 import { SimilarRow } from './similar-row';
 import { ProviderChips } from './watch-providers';
 
@@ -46,6 +47,7 @@ export default function TitleScreen({
       similar: similar.slice(0, SIMILAR_SHOWN),
     };
   });
+  const id = recordId(details);
   const rating = details['vote_average'];
   const overview = details['overview'];
 
@@ -66,6 +68,7 @@ export default function TitleScreen({
         {typeof rating === 'number' && (
           <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
         )}
+        {id !== null && <SeenIt kind={isSeries(details) ? 'tv' : 'movie'} id={id} />}
         <OverviewText overview={typeof overview === 'string' ? overview : ''} />
         <Box sx={{ mt: 3 }}>
           <FactsBox details={details} />
