@@ -3,14 +3,30 @@ import type { Locator, Page } from '@playwright/test';
 import { SHARED_ID } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
 import { formatReal } from '../src/catalogue/number-format';
-import { expect, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
 const FEEL_GOOD = 35;
 
 type Title = { id: number; title?: string; name?: string; [key: string]: unknown };
 type Offer = { provider_name: string };
-type Providers = { results: { ZA?: { flatrate?: Offer[]; rent?: Offer[]; buy?: Offer[] } } };
+type OfferKind = 'flatrate' | 'free' | 'ads' | 'rent' | 'buy';
+type Providers = { results: { ZA?: { link?: string } & { [kind in OfferKind]?: Offer[] } } };
+
+const OFFER_WORDS: [OfferKind, string][] = [
+  ['flatrate', 'Stream'],
+  ['free', 'Free'],
+  ['ads', 'With ads'],
+  ['rent', 'Rent'],
+  ['buy', 'Buy'],
+];
+
+/** What the chips of an offer list are called, in the order they are shown. */
+const chipNames = (za: NonNullable<Providers['results']['ZA']>) =>
+  OFFER_WORDS.flatMap(([kind, word]) =>
+    (za[kind] ?? []).map((offer) => `${word} on ${offer.provider_name}`),
+  );
 
 /** An answer of the demo catalogue, asked for directly rather than through the app. */
 async function answer<T>(catalogueUrl: string, path: string, query = ''): Promise<T> {
@@ -93,9 +109,13 @@ test.describe('title detail page', () => {
     await expect(page.getByText(`⭐ ${formatReal(film['vote_average'] as number)}`)).toBeVisible();
     await expect(fact(page, 'Release')).toHaveText(film['release_date'] as string);
     await expect(fact(page, 'Votes')).toHaveText(String(film['vote_count']));
-    await expect(list(page, 'Where to Watch').getByRole('listitem')).toHaveText(
-      [...za.flatrate!, ...za.rent!, ...(za.buy ?? [])].map((offer) => offer.provider_name),
+    const chips = list(page, 'Where to Watch').getByRole('link');
+    await expect(chips).toHaveCount(chipNames(za).length);
+    expect(await chips.evaluateAll((links) => links.map((link) => link.ariaLabel))).toEqual(
+      chipNames(za),
     );
+    await expect(chips.first()).toHaveAttribute('href', za.link!);
+    await expect(chips.first()).toHaveAttribute('target', '_blank');
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(
       await castNames(catalogue.url, `/movie/${film.id}`),
     );
@@ -227,5 +247,53 @@ test.describe('title detail page', () => {
     await page.goBack();
     await expect(heading(page, film.title!)).toBeVisible();
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(filmCast);
+  });
+
+  test('Seen it is kept, with the day it was marked, across a reload; Undo takes it back', async ({
+    page,
+  }) => {
+    const storedSeen = () =>
+      page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as [string, number, number][],
+        SEEN_KEY,
+      );
+    const openFirstTrending = async () => {
+      await openHome(page);
+      await page
+        .getByRole('list', { name: 'Trending Tonight' })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+    };
+    const toggle = page.getByRole('button', { name: 'Seen it' });
+    const seenLine = topPage(page).getByText(/^Seen · /);
+
+    await openFirstTrending();
+    const title = await topPage(page).getByRole('heading', { level: 1 }).textContent();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(seenLine).toBeHidden();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    const [entry, ...others] = await storedSeen();
+    expect(others).toEqual([]);
+    expect(entry?.[0]).toBe('m');
+    const day = new Intl.DateTimeFormat('en-ZA', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }).format(entry![2] * 1000);
+    await expect(seenLine).toHaveText(`Seen · ${day}`);
+
+    await page.reload();
+    await openFirstTrending();
+    await expect(heading(page, title!)).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(seenLine).toHaveText(`Seen · ${day}`);
+
+    await topPage(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(seenLine).toBeHidden();
+    expect(await storedSeen()).toEqual([]);
   });
 });
