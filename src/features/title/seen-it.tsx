@@ -59,7 +59,15 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
         onClick={() =>
           void change(() => (seen ? SeenStore.unmark(kind, id) : SeenStore.mark(kind, id)))
         }
-        sx={{ minHeight: 44, borderRadius: '22px', px: 2, textTransform: 'none', fontSize: 15 }}
+        sx={{
+          minHeight: 44,
+          borderRadius: '22px',
+          px: 2,
+          textTransform: 'none',
+          fontSize: 15,
+          // The accent itself is too dark for text on the page; its light tint reads.
+          ...(!seen && { color: 'primary.light', borderColor: 'primary.light' }),
+        }}
       >
         Seen it
       </Button>
