@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { SHARED_ID } from '../demo/catalogue';
+import { buildCatalogue, SHARED_ID } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
 import { formatReal } from '../src/catalogue/number-format';
 import { expect, openHome, test } from './fixtures';
@@ -48,6 +48,15 @@ const castNames = async (catalogueUrl: string, path: string) =>
   (await answer<{ cast: { name: string }[] }>(catalogueUrl, `${path}/credits`)).cast
     .slice(0, 12)
     .map((member) => member.name);
+
+/** A film offered in South Africa in every way: streamed, free, with ads, rented and sold. */
+const everyOffer = (() => {
+  const { films, availability } = buildCatalogue();
+  return films.find((film) => {
+    const za = availability.movie.get(film.id)?.ZA ?? {};
+    return OFFER_WORDS.every(([kind]) => (za[kind]?.length ?? 0) > 0);
+  })!;
+})();
 
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -295,5 +304,46 @@ test.describe('title detail page', () => {
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await expect(seenLine).toBeHidden();
     expect(await storedSeen()).toEqual([]);
+  });
+
+  test('every kind of offer shows its word, and a chip opens the watch page in a new tab', async ({
+    page,
+    catalogue,
+  }) => {
+    const film = await answer<Title>(catalogue.url, `/movie/${everyOffer.id}`);
+    const za = (await answer<Providers>(catalogue.url, `/movie/${everyOffer.id}/watch/providers`))
+      .results.ZA!;
+    // The watch page lies outside; the new tab gets a stand-in for it.
+    await page.context().route(za.link!, (route) => route.fulfill({ body: 'the watch page' }));
+    await page.goto('/');
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+      key: WATCHLIST_KEY,
+      value: JSON.stringify([film]),
+    });
+    await page.reload();
+    await page.getByRole('button', { name: "Tonight's List" }).click();
+    await page.getByRole('button', { name: `Open ${film.title}` }).click();
+    await expect(heading(page, film.title!)).toBeVisible();
+
+    const chips = list(page, 'Where to Watch').getByRole('listitem');
+    await expect(chips).toHaveText(
+      OFFER_WORDS.flatMap(([kind, word]) =>
+        za[kind]!.map((offer) => `${offer.provider_name}${word}`),
+      ),
+    );
+    for (const [kind, word] of OFFER_WORDS) {
+      const chip = list(page, 'Where to Watch').getByRole('link', {
+        name: `${word} on ${za[kind]![0]!.provider_name}`,
+        exact: true,
+      });
+      await expect(chip.getByText(word, { exact: true })).toBeVisible();
+    }
+
+    const watchPage = page.waitForEvent('popup');
+    await list(page, 'Where to Watch').getByRole('link').last().tap();
+    const tab = await watchPage;
+    expect(tab.url()).toBe(za.link);
+    await expect(tab.getByText('the watch page')).toBeVisible();
+    await expect(heading(page, film.title!)).toBeVisible();
   });
 });

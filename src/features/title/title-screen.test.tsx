@@ -69,6 +69,7 @@ describe('the title and its facts', () => {
         .getAllByRole('link')
         .map((link) => link.getAttribute('aria-label')),
     ).toEqual(names);
+    expect(screen.getByText('Data provided by JustWatch')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
   });
 
