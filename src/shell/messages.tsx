@@ -123,9 +123,8 @@ export function MessageOutlet() {
                 key={label}
                 // Bold at 19px is large text, for which the accent on the bar is legible enough.
                 sx={{ color: 'primary.main', fontSize: 19, fontWeight: 700, lineHeight: 1.2 }}
+                // One action per message: the first press closes the bar, then runs it.
                 onClick={() => {
-                  // One action per message: the first press closes the bar and runs it.
-                  if (current?.id !== id) return;
                   hide(id);
                   onClick();
                 }}
