@@ -5,7 +5,7 @@ import Undo from '@mui/icons-material/Undo';
 import Visibility from '@mui/icons-material/Visibility';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { useTMDBService } from '../../shell/use-tmdb-service';
@@ -34,6 +34,9 @@ export default function DeckScreen({ movies, more }: Props) {
   const { films, append } = deck;
   const dealt = useCallback(() => films, [films]);
   const showMore = useShowMore(tmdb, more, dealt, append);
+  // Once the end view has been shown, a deck that comes back (by undo or Show more) takes the focus.
+  const [ended, setEnded] = useState(false);
+  if (deck.current === null && !ended) setEnded(true);
   if (deck.current === null) {
     return (
       <EndView
@@ -47,21 +50,33 @@ export default function DeckScreen({ movies, more }: Props) {
   }
   return (
     <LazyMotion features={domDrag} strict>
-      <DeckView deck={deck} current={deck.current} reducedMotion={reducedMotion} />
+      <DeckView
+        deck={deck}
+        current={deck.current}
+        reducedMotion={reducedMotion}
+        takeFocus={ended}
+      />
     </LazyMotion>
   );
 }
 
-type ViewProps = { deck: SwipeDeck; current: TitleRecord; reducedMotion: boolean };
+type ViewProps = {
+  deck: SwipeDeck;
+  current: TitleRecord;
+  reducedMotion: boolean;
+  /** Back from the end view: the focus that was on it comes to the deck. */
+  takeFocus: boolean;
+};
 
-function DeckView({ deck, current, reducedMotion }: ViewProps) {
+function DeckView({ deck, current, reducedMotion, takeFocus }: ViewProps) {
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
-  // Back from the end view (by undo or Show more), whose focused element has gone: the deck takes
-  // the focus it had.
   useEffect(() => {
-    if (document.activeElement === document.body) deckRef.current?.focus();
-  }, []);
+    const element = deckRef.current;
+    const active = document.activeElement;
+    // The end view's control that had it has gone; the page took it back meanwhile, or nothing has it.
+    if (takeFocus && element && (active === null || active.contains(element))) element.focus();
+  }, [takeFocus]);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
       <TopBar title="Swipe to Discover" />
