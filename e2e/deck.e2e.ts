@@ -413,6 +413,16 @@ test.describe('the deck that learns', () => {
   }) => {
     await openDeck(page);
     const dealt = await skipToEnd(page);
+    // The end view took the focus from the deck, so the keys still work there.
+    await expect(page.getByText('No more recommendations')).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Undo', exact: true })).not.toHaveAttribute(
+      'aria-disabled',
+    );
+    await page.keyboard.press('Backspace');
+    await expect(deck(page)).toHaveAttribute('aria-label', dealt.at(-1)!);
+    await expect(deck(page)).toBeFocused();
+    await settled(page);
+    await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: 'Show more' }).click();
 
     await expect(deck(page)).toBeVisible();

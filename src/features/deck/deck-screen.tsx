@@ -5,7 +5,7 @@ import Undo from '@mui/icons-material/Undo';
 import Visibility from '@mui/icons-material/Visibility';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { useTMDBService } from '../../shell/use-tmdb-service';
@@ -16,6 +16,7 @@ import { EndView } from './end-view';
 import { PAGE_COLUMN } from './page-column';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
+import { useTakeFocus } from './use-take-focus';
 
 // Room under the buttons for the message bar, so a message that stays never covers them.
 const BOTTOM_GAP = '72px';
@@ -34,13 +35,20 @@ export default function DeckScreen({ movies, more }: Props) {
   const { films, append } = deck;
   const dealt = useCallback(() => films, [films]);
   const showMore = useShowMore(tmdb, more, dealt, append);
-  // Once the end view has been shown, a deck that comes back (by undo or Show more) takes the focus.
-  const [ended, setEnded] = useState(false);
-  if (deck.current === null && !ended) setEnded(true);
+  // The view that takes the place of the other (the end view, or the deck back by undo or Show
+  // more) takes the focus that was on what went; the page's first view leaves it to the page.
+  const view = deck.current === null ? 'end' : 'deck';
+  const [lastView, setLastView] = useState(view);
+  const [switched, setSwitched] = useState(false);
+  if (view !== lastView) {
+    setLastView(view);
+    setSwitched(true);
+  }
   if (deck.current === null) {
     return (
       <EndView
         {...showMore}
+        takeFocus={switched}
         canUndo={deck.canUndo}
         undoWaiting={deck.undoWaiting}
         undo={deck.undo}
@@ -54,7 +62,7 @@ export default function DeckScreen({ movies, more }: Props) {
         deck={deck}
         current={deck.current}
         reducedMotion={reducedMotion}
-        takeFocus={ended}
+        takeFocus={switched}
       />
     </LazyMotion>
   );
@@ -71,12 +79,7 @@ type ViewProps = {
 function DeckView({ deck, current, reducedMotion, takeFocus }: ViewProps) {
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = deckRef.current;
-    const active = document.activeElement;
-    // The end view's control that had it has gone; the page took it back meanwhile, or nothing has it.
-    if (takeFocus && element && (active === null || active.contains(element))) element.focus();
-  }, [takeFocus]);
+  useTakeFocus(deckRef, takeFocus);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
       <TopBar title="Swipe to Discover" />

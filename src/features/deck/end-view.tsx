@@ -1,13 +1,16 @@
 import Undo from '@mui/icons-material/Undo';
 import { Box, Button, Typography } from '@mui/material';
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 
 import { TopBar } from '../../ui/top-bar';
 import { SmallAction } from './deck-controls';
 import { PAGE_COLUMN } from './page-column';
 import type { ShowMore } from './use-show-more';
+import { useTakeFocus } from './use-take-focus';
 
 type Props = ShowMore & {
+  /** This view took the place of the deck. */
+  takeFocus: boolean;
   canUndo: boolean;
   undoWaiting: boolean;
   undo: () => void;
@@ -15,12 +18,18 @@ type Props = ShowMore & {
 };
 
 /** After the last title, or at once for an empty list: more films, if there are any, and undo. */
-export function EndView({ status, showMore, canUndo, undoWaiting, undo, onKeyDown }: Props) {
+export function EndView({
+  status,
+  showMore,
+  takeFocus,
+  canUndo,
+  undoWaiting,
+  undo,
+  onKeyDown,
+}: Props) {
   const messageRef = useRef<HTMLParagraphElement>(null);
   // The deck that had the focus is gone; the focus goes to what took its place.
-  useEffect(() => {
-    if (document.activeElement === document.body) messageRef.current?.focus();
-  }, []);
+  useTakeFocus(messageRef, takeFocus);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={onKeyDown}>
       <TopBar title="Glimmora" />
