@@ -2,12 +2,13 @@
 import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
 import { formatTable, writeResult } from './lib/report.mjs';
-import { summarize } from './lib/stats.mjs';
+import { percentile, summarize } from './lib/stats.mjs';
 
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 50;
 const SWIPES = 20;
 const OPEN_RUNS = 8;
+const UNDO_RUNS = 10;
 const FRAME_BUDGET_MS = 16.7;
 // requestAnimationFrame times wobble by a few tenths of a millisecond around the 60 Hz beat; a frame
 // counts as slow only when it overran into the next beat.
@@ -22,8 +23,8 @@ const MOVE_INTERVAL_MS = 16;
 
 /**
  * Runs in the page from its first moment: a frame recorder (requestAnimationFrame deltas while
- * recording) and a watch for a detail page whose title heading is visible, timed from the last
- * pointerup.
+ * recording), a watch for a detail page whose title heading is visible, and one for a card brought
+ * back by undo, both timed from the last pointerup.
  */
 function instrument() {
   const frames = { recording: false, last: null, deltas: [] };
@@ -58,6 +59,28 @@ function instrument() {
         );
         if (shown) resolve(performance.now() - tapAt);
         else requestAnimationFrame(check);
+      };
+      check();
+    });
+
+  // When the card of `title` is first drawn inside the viewport, and when it is back in its place
+  // (the deck's own box, which the resting card fills).
+  window.glimmoraWatchCardBack = (title) =>
+    new Promise((resolve) => {
+      let shownMs = null;
+      const check = () => {
+        const deck = document.querySelector('[aria-roledescription="swipe deck"]');
+        const card = deck?.querySelector('[data-testid="deck-card"]');
+        if (deck?.getAttribute('aria-label') === title && card) {
+          const box = card.getBoundingClientRect();
+          const place = deck.getBoundingClientRect();
+          const now = performance.now() - tapAt;
+          const inView = box.right > 0 && box.left < window.innerWidth && box.bottom > 0;
+          if (shownMs === null && inView) shownMs = now;
+          const inPlace = Math.abs(box.left - place.left) < 1 && Math.abs(box.top - place.top) < 1;
+          if (shownMs !== null && inPlace) return resolve({ shownMs, inPlaceMs: now });
+        }
+        requestAnimationFrame(check);
       };
       check();
     });
@@ -152,9 +175,57 @@ async function openings(page, cdp) {
   return { uncached: summarize(uncached), cached: summarize(cached) };
 }
 
+/** Waits until the card on screen takes decisions and undo again. */
+const deckAtRest = (page) =>
+  page.waitForFunction(
+    (selector) => {
+      const deck = document.querySelector(selector);
+      return deck !== null && !deck.hasAttribute('aria-busy');
+    },
+    DECK,
+    { timeout: 30_000 },
+  );
+
+async function tap(cdp, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A card swiped off (saves and skips in turn), then Undo tapped: the time until the card is drawn
+ * on screen again, and until it is back in its place. Then it is skipped, so each run has its own.
+ */
+async function undoes(page, cdp) {
+  const shown = [];
+  const inPlace = [];
+  const undo = page.getByRole('button', { name: 'Undo', exact: true });
+  for (let run = 0; run < UNDO_RUNS; run++) {
+    const title = await label(page);
+    await touchSwipe(page, cdp, run % 2 === 0 ? SWIPE_DISTANCE : -SWIPE_DISTANCE);
+    await nextCardShown(page, title);
+    await deckAtRest(page);
+    const back = page.evaluate((name) => window.glimmoraWatchCardBack(name), title);
+    await tap(cdp, undo);
+    const times = await Promise.race([
+      back,
+      sleep(30_000).then(() => Promise.reject(new Error(`${title} never came back`))),
+    ]);
+    shown.push(times.shownMs);
+    inPlace.push(times.inPlaceMs);
+    await deckAtRest(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await nextCardShown(page, title);
+    await deckAtRest(page);
+  }
+  const withP95 = (samples) => ({ ...summarize(samples), p95: percentile(samples, 0.95) });
+  return { shown: withP95(shown), inPlace: withP95(inPlace) };
+}
+
 const round = (ms) => Math.round(ms * 10) / 10;
 
-function report({ frames, opening }) {
+function report({ frames, opening, undo }) {
   const ms = (value) => `${round(value)} ms`;
   console.log(
     `\nSwipe deck, production build, CPU ${CPU_SLOWDOWN}× slower, catalogue latency ${LATENCY_MS} ms\n`,
@@ -183,6 +254,17 @@ function report({ frames, opening }) {
         const { median, p90, min, max } = opening[kind];
         return [kind, ms(median), ms(p90), ms(min), ms(max)];
       }),
+    ]),
+  );
+
+  console.log(`\nUndo tapped to the card back on screen, ${UNDO_RUNS} cards (saves and skips)\n`);
+  console.log(
+    formatTable([
+      ['', 'median', 'p95', 'min', 'max'],
+      ...[
+        ['first drawn', undo.shown],
+        ['back in place', undo.inPlace],
+      ].map(([what, { median, p95, min, max }]) => [what, ms(median), ms(p95), ms(min), ms(max)]),
     ]),
   );
 }
@@ -217,7 +299,8 @@ try {
     await page.getByRole('button', { name: MOOD }).click();
     await page.locator(DECK).waitFor();
     const opening = await openings(page, cdp);
-    report({ frames, opening });
+    const undo = await undoes(page, cdp);
+    report({ frames, opening, undo });
 
     const written = await writeResult('swipe', {
       measuredAt: new Date().toISOString(),
@@ -235,6 +318,7 @@ try {
         })),
       },
       tapToDetailMs: opening,
+      undoToCardMs: undo,
     });
     console.log(`\nWrote ${written}`);
   } finally {

@@ -56,6 +56,41 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'end of the deck');
   });
 
+  test('the mood picker’s services switch, the deck with undo, and every film dealt', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.kinoveil_my_services',
+        JSON.stringify({ ids: [143], onlyMine: true }),
+      ),
+    );
+    await openHome(page);
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(page.getByRole('switch', { name: 'Only on my services' })).toBeChecked();
+    await expectAccessible(page, 'mood picker with the services switch');
+
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(deck(page)).toBeVisible();
+    const first = await deck(page).getAttribute('aria-label');
+    await page.getByRole('button', { name: 'Seen it' }).click();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first ?? '');
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+    await expectAccessible(page, 'deck after a decision');
+
+    while ((await deck(page).count()) > 0) {
+      const current = await deck(page).getAttribute('aria-label');
+      await expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
+        'aria-label',
+        current ?? '',
+      );
+    }
+    await expect(page.getByText("That's every film for this mood")).toBeVisible();
+    await expectAccessible(page, 'end of every film, with undo');
+  });
+
   test('search with results, and Tonight’s List empty and filled', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: "Tonight's List" }).click();

@@ -1,11 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { buildCatalogue } from '../demo/catalogue';
 import { expect, test } from './fixtures';
 import { nextFrame, touchSwipe } from './touch';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
+const SERVICES_KEY = 'CapacitorStorage.kinoveil_my_services';
 const SAVED = "Added to Tonight's List";
 const QUOTA_MESSAGE = 'The quota has been exceeded.';
+
+const known = buildCatalogue();
+const FEEL_GOOD = 35;
 
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const card = (page: Page) => page.getByTestId('deck-card');
@@ -62,26 +68,75 @@ async function mouseDrag(page: Page, dx: number, { steps = 8, whileHeld = async 
   await page.mouse.up();
 }
 
-/** Makes every write of the saved list throw, as a full store would, until `allowWrites`. */
-async function refuseWrites(page: Page) {
+/**
+ * Makes every write of the saved list and of the seen titles throw, as a full store would, while
+ * refusing; it starts so when `refusing` is set.
+ */
+async function controlWrites(page: Page, { refusing = false } = {}) {
   await page.addInitScript(
-    ({ key, message }) => {
-      const flags = window as unknown as { refuseWatchlistWrites: boolean };
-      flags.refuseWatchlistWrites = true;
+    ({ keys, message, refusing }) => {
+      const flags = window as unknown as { refuseStoreWrites: boolean };
+      flags.refuseStoreWrites = refusing;
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-        if (flags.refuseWatchlistWrites && name === key) {
+        if (flags.refuseStoreWrites && keys.includes(name)) {
           throw new DOMException(message, 'QuotaExceededError');
         }
         setItem.call(this, name, value);
       };
     },
-    { key: WATCHLIST_KEY, message: QUOTA_MESSAGE },
+    { keys: [WATCHLIST_KEY, SEEN_KEY], message: QUOTA_MESSAGE, refusing },
   );
-  return () =>
-    page.evaluate(() => {
-      (window as unknown as { refuseWatchlistWrites: boolean }).refuseWatchlistWrites = false;
-    });
+  const set = (on: boolean) =>
+    page.evaluate((on) => {
+      (window as unknown as { refuseStoreWrites: boolean }).refuseStoreWrites = on;
+    }, on);
+  return { refuse: () => set(true), allow: () => set(false) };
+}
+
+/** A finger drag from the card's middle by (dx, dy), one move per frame. */
+async function touchDrag(page: Page, dx: number, dy: number, steps = 8) {
+  const { x, y } = await centreOf(card(page));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/** The ids of the films marked seen, as the preferences store holds them. */
+function storedSeenIds(page: Page) {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null
+      ? []
+      : (JSON.parse(text) as [string, number, number][]).map(([, id]) => id);
+  }, SEEN_KEY);
+}
+
+/** Skips every card with the keyboard until the end view; gives the titles in the order shown. */
+async function skipToEnd(page: Page) {
+  await deck(page).focus();
+  const titles: string[] = [];
+  while ((await deck(page).count()) > 0) {
+    const title = await currentTitle(page);
+    titles.push(title);
+    await settled(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
+      'aria-label',
+      title,
+    );
+  }
+  await expect(page.getByText('No more recommendations')).toBeVisible();
+  return titles;
 }
 
 test.describe('swipe deck', () => {
@@ -182,27 +237,14 @@ test.describe('swipe deck', () => {
 
   test('after the last title the deck says there is nothing more', async ({ page }) => {
     await openDeck(page);
-    await deck(page).focus();
-    const seen = new Set<string>();
-    while ((await deck(page).count()) > 0) {
-      const title = await currentTitle(page);
-      expect(seen.has(title)).toBe(false);
-      seen.add(title);
-      await settled(page);
-      await page.keyboard.press('ArrowLeft');
-      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
-        'aria-label',
-        title,
-      );
-    }
-    expect(seen.size).toBe(20);
-    await expect(page.getByText('No more recommendations')).toBeVisible();
+    const titles = await skipToEnd(page);
+    expect(new Set(titles).size).toBe(20);
     await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 
   test('a failed save says so and keeps the card; saving again really saves', async ({ page }) => {
-    const allowWrites = await refuseWrites(page);
+    const writes = await controlWrites(page, { refusing: true });
     const first = await openDeck(page);
     const rest = (await centreOf(card(page))).box;
     await swipeCard(page, 260);
@@ -213,7 +255,7 @@ test.describe('swipe deck', () => {
     await expect.poll(async () => (await centreOf(card(page))).box.x).toBeCloseTo(rest.x, 0);
     expect(await storedTitles(page)).toEqual([]);
 
-    await allowWrites();
+    await writes.allow();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText(SAVED)).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-label', first);
@@ -277,5 +319,150 @@ test.describe('swipe deck', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
     await expect(page.getByText(SAVED)).toHaveCount(0);
+  });
+});
+
+test.describe('the deck that learns', () => {
+  test('a touch swipe up marks the title seen, and the next deck of that mood leaves it out', async ({
+    page,
+  }) => {
+    const first = await openDeck(page);
+    const rest = (await centreOf(card(page))).box;
+    await touchDrag(page, 10, 220);
+    await expect.poll(async () => (await centreOf(card(page))).box.y).toBeCloseTo(rest.y, 0);
+    await expect(deck(page)).toHaveAttribute('aria-label', first);
+
+    await touchDrag(page, 20, -260);
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    const second = await currentTitle(page);
+    await expect.poll(() => storedSeenIds(page)).toHaveLength(1);
+    expect(await storedTitles(page)).toEqual([]);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+    const titles = await skipToEnd(page);
+    expect(titles).toHaveLength(20);
+    expect(titles).not.toContain(first);
+  });
+
+  test('undo after a failed save, and a failed undo of a save', async ({ page }) => {
+    const writes = await controlWrites(page);
+    const first = await openDeck(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    const second = await currentTitle(page);
+    await settled(page);
+
+    await writes.refuse();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(`Couldn't save: ${QUOTA_MESSAGE}`)).toBeVisible();
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+    // The save did not stand, so undo takes back the skip before it.
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', first);
+    await expect(page.getByRole('button', { name: 'Undo', exact: true })).toBeDisabled();
+
+    await writes.allow();
+    await settled(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await settled(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', second);
+    const third = await currentTitle(page);
+    await settled(page);
+
+    await writes.refuse();
+    await page.getByRole('button', { name: 'UNDO', exact: true }).click();
+    await expect(page.getByText(`Couldn't save: ${QUOTA_MESSAGE}`)).toBeVisible();
+    await expect(deck(page)).toHaveAttribute('aria-label', third);
+    expect(await storedTitles(page)).toEqual([second]);
+
+    await writes.allow();
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+    expect(await storedTitles(page)).toEqual([]);
+  });
+
+  test('Backspace and Ctrl+Z bring back the last cards, one at a time', async ({ page }) => {
+    const first = await openDeck(page);
+    await deck(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    const second = await currentTitle(page);
+    await settled(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect(deck(page)).not.toHaveAttribute('aria-label', second);
+    await settled(page);
+
+    await page.keyboard.press('Backspace');
+    await expect(deck(page)).toHaveAttribute('aria-label', second);
+    await expect(card(page)).toBeInViewport({ ratio: 1 });
+    await settled(page);
+    await page.keyboard.press('Control+z');
+    await expect(deck(page)).toHaveAttribute('aria-label', first);
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    expect(await storedTitles(page)).toEqual([]);
+    await expect(deck(page)).toBeFocused();
+  });
+
+  test('Show more deals the next films into the same deck, and undo goes back across', async ({
+    page,
+  }) => {
+    await openDeck(page);
+    const dealt = await skipToEnd(page);
+    // The end view took the focus from the deck, so the keys still work there.
+    await expect(page.getByText('No more recommendations')).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Undo', exact: true })).not.toHaveAttribute(
+      'aria-disabled',
+    );
+    await page.keyboard.press('Backspace');
+    await expect(deck(page)).toHaveAttribute('aria-label', dealt.at(-1)!);
+    await expect(deck(page)).toBeFocused();
+    await settled(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: 'Show more' }).click();
+
+    await expect(deck(page)).toBeVisible();
+    const next = await currentTitle(page);
+    expect(dealt).not.toContain(next);
+    await expect(deck(page)).toBeFocused();
+    await settled(page);
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', dealt.at(-1)!);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
+  });
+
+  test('"Only on my services" deals the deck from my services alone', async ({ page }) => {
+    const service = 143;
+    const onService = new Set(
+      known.films
+        .filter(
+          (film) =>
+            film.genre_ids.includes(FEEL_GOOD) &&
+            (known.availability.movie.get(film.id)?.['ZA']?.flatrate ?? []).includes(service),
+        )
+        .map((film) => film.title),
+    );
+    expect(onService.size).toBeGreaterThan(1);
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: SERVICES_KEY,
+      value: JSON.stringify({ ids: [service], onlyMine: false }),
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    const onlyMine = page.getByRole('switch', { name: 'Only on my services' });
+    await expect(onlyMine).not.toBeChecked();
+    await onlyMine.click();
+    await expect(onlyMine).toBeChecked();
+
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    const titles = await skipToEnd(page);
+    expect(new Set(titles)).toEqual(onService);
+    await expect(page.getByText("That's every film for this mood")).toBeVisible();
   });
 });

@@ -6,4 +6,5 @@ export type Summary = {
   max: number;
   samples: number[];
 };
+export function percentile(samples: number[], share: number): number;
 export function summarize(samples: number[]): Summary;

@@ -1,3 +1,9 @@
+/** The nearest-rank percentile of a list of timings, `share` between 0 and 1. */
+export function percentile(samples, share) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.max(Math.ceil(share * sorted.length) - 1, 0)];
+}
+
 /** Median, spread and nearest-rank 90th percentile of a list of timings. */
 export function summarize(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -7,7 +13,7 @@ export function summarize(samples) {
   return {
     runs: sorted.length,
     median,
-    p90: sorted[Math.ceil(0.9 * sorted.length) - 1],
+    p90: percentile(sorted, 0.9),
     min: sorted[0],
     max: sorted.at(-1),
     samples,

@@ -116,6 +116,12 @@ const BENCHES = [
         show: ms,
       },
       ...cachedAndNot('tapToDetail', 'tap on a card to detail', (r) => r.tapToDetailMs),
+      {
+        key: 'undoToCard',
+        figure: 'undo to the card back in place, median',
+        value: (r) => r.undoToCardMs.inPlace.median,
+        show: ms,
+      },
     ],
   },
   {

@@ -33,7 +33,7 @@ export function renderPage(route: Route) {
     case 'search':
       return <SearchScreen />;
     case 'deck':
-      return <DeckScreen movies={route.movies} />;
+      return <DeckScreen movies={route.movies} more={route.more} />;
     case 'tonights-list':
       return <TonightsListScreen />;
     case 'title':

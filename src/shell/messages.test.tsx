@@ -39,6 +39,44 @@ describe('message bars', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'VIEW' })).not.toBeInTheDocument();
   });
+
+  it.each([
+    { name: 'the first', press: 'UNDO', ran: ['undo'] },
+    { name: 'the second', press: 'VIEW', ran: ['view'] },
+  ])('shows two actions in order, and $name pressed closes the bar for both', ({ press, ran }) => {
+    const runs: string[] = [];
+    act(() =>
+      showMessage('Saved', {
+        persist: true,
+        actions: [
+          { label: 'UNDO', onClick: () => runs.push('undo') },
+          { label: 'VIEW', onClick: () => runs.push('view') },
+        ],
+      }),
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual(['UNDO', 'VIEW']);
+    fireEvent.click(screen.getByRole('button', { name: press }));
+    for (const button of buttons) fireEvent.click(button);
+    expect(runs).toEqual(ran);
+    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+  });
+
+  it('closes a message from the handle it gave, but never the one that replaced it', () => {
+    let close = () => {};
+    act(() => {
+      close = showMessage('first', { persist: true });
+    });
+    act(() => close());
+    expect(screen.queryByText('first')).not.toBeInTheDocument();
+
+    act(() => {
+      close = showMessage('second', { persist: true });
+    });
+    act(() => showMessage('third', { persist: true }));
+    act(() => close());
+    expect(screen.getByText('third')).toBeInTheDocument();
+  });
 });
 
 function Page({ name }: { name: string }) {

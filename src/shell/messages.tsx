@@ -9,8 +9,12 @@ const SWIPE_AWAY_SHARE = 0.35;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_SLOP = 8;
 
+export type MessageAction = { label: string; onClick: () => void };
+
 export type MessageOptions = {
-  action?: { label: string; onClick: () => void };
+  action?: MessageAction;
+  /** Two actions side by side, in this order, in place of `action`. */
+  actions?: readonly [MessageAction, MessageAction];
   /** Stays until replaced or acted on, instead of leaving after four seconds. */
   persist?: boolean;
 };
@@ -48,16 +52,21 @@ function setCurrent(next: Message | null) {
   publish();
 }
 
-function show(text: string, options: MessageOptions, owner: PageOwner | null) {
-  setCurrent({ ...options, id: nextId++, text, owner });
+/** Closes this one message, if it is still the one shown. */
+export type CloseMessage = () => void;
+
+function show(text: string, options: MessageOptions, owner: PageOwner | null): CloseMessage {
+  const id = nextId++;
+  setCurrent({ ...options, id, text, owner });
+  return () => hide(id);
 }
 
 /**
  * Shows a message bar at the bottom that belongs to no page, such as news about the app itself;
  * it replaces the one shown.
  */
-export function showMessage(text: string, options: MessageOptions = {}): void {
-  show(text, options, null);
+export function showMessage(text: string, options: MessageOptions = {}): CloseMessage {
+  return show(text, options, null);
 }
 
 /**
@@ -65,7 +74,7 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
  * covers it, a short one closes then; both close when the page is closed. Outside a page it is an
  * app-wide message.
  */
-export function useShowMessage(): (text: string, options?: MessageOptions) => void {
+export function useShowMessage(): (text: string, options?: MessageOptions) => CloseMessage {
   const owner = usePageOwner();
   return useCallback(
     (text: string, options: MessageOptions = {}) => show(text, options, owner),
@@ -86,7 +95,8 @@ const subscribe = (listener: () => void) => {
 export function MessageOutlet() {
   const state = useSyncExternalStore(subscribe, () => shown);
   if (!state) return null;
-  const { id, text, action, persist } = state.message;
+  const { id, text, action, actions, persist } = state.message;
+  const buttons = actions ?? (action ? [action] : []);
   return (
     <Snackbar
       key={id}
@@ -107,18 +117,21 @@ export function MessageOutlet() {
         <SnackbarContent
           message={text}
           action={
-            action && (
+            buttons.length > 0 &&
+            buttons.map(({ label, onClick }) => (
               <Button
+                key={label}
                 // Bold at 19px is large text, for which the accent on the bar is legible enough.
                 sx={{ color: 'primary.main', fontSize: 19, fontWeight: 700, lineHeight: 1.2 }}
+                // One action per message: the first press closes the bar, then runs it.
                 onClick={() => {
                   hide(id);
-                  action.onClick();
+                  onClick();
                 }}
               >
-                {action.label}
+                {label}
               </Button>
-            )
+            ))
           }
           sx={{
             width: '100%',

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import {
   acceptsDecision,
+  acceptsUndo,
+  type Decided,
   type DeckEvent,
   deckReducer,
   type DeckState,
+  type Direction,
   initialDeckState,
   swipeDirection,
 } from './deck-reducer';
@@ -19,14 +22,20 @@ const at = (position: number, extra: Partial<DeckState> = {}, count = 3): DeckSt
 /** A card that has just come up. */
 const fresh = (position: number) => at(position, { ready: false });
 
-const save: DeckEvent = { type: 'decide', direction: 'right' };
-const skip: DeckEvent = { type: 'decide', direction: 'left' };
+const save: DeckEvent = { type: 'decide', direction: 'right', hadBefore: false };
+const skip: DeckEvent = { type: 'decide', direction: 'left', hadBefore: false };
+const seen: DeckEvent = { type: 'decide', direction: 'up', hadBefore: false };
 const flown: DeckEvent = { type: 'flown' };
-const saved: DeckEvent = { type: 'saved' };
-const saveFailed: DeckEvent = { type: 'saveFailed' };
+const saved: DeckEvent = { type: 'written' };
+const saveFailed: DeckEvent = { type: 'writeFailed' };
 const settled: DeckEvent = { type: 'settled' };
+const undo: DeckEvent = { type: 'undo' };
+const undone: DeckEvent = { type: 'undone' };
+const undoFailed: DeckEvent = { type: 'undoFailed' };
 
 const run = (state: DeckState, events: DeckEvent[]) => events.reduce(deckReducer, state);
+/** The card as drawn; the history has tables of its own. */
+const card = (state: DeckState) => ({ ...state, history: undefined });
 
 describe('deckReducer', () => {
   it.each([
@@ -52,7 +61,7 @@ describe('deckReducer', () => {
       name: 'a save written before the card has gone waits for it',
       start: at(0),
       events: [save, saved],
-      end: at(0, { exit: 'right', save: 'written', attempt: 1 }),
+      end: at(0, { exit: 'right', write: 'written', attempt: 1 }),
     },
     {
       name: 'a save written before the card has gone moves on once it has',
@@ -64,7 +73,7 @@ describe('deckReducer', () => {
       name: 'a flown card waits for its save to be written',
       start: at(0),
       events: [save, flown],
-      end: at(0, { exit: 'right', flown: true, save: 'writing', attempt: 1 }),
+      end: at(0, { exit: 'right', flown: true, write: 'writing', attempt: 1 }),
     },
     {
       name: 'a failed save brings the card back and keeps the position',
@@ -151,12 +160,189 @@ describe('deckReducer', () => {
       end: at(1, { exit: 'left', attempt: 1 }),
     },
   ])('$name', ({ start, events, end }) => {
-    expect(run(start, events)).toEqual(end);
+    expect(card(run(start, events))).toEqual(card(end));
   });
 
   it('returns the same state for an ignored event, so the deck can tell it was ignored', () => {
     const flying = run(at(0), [skip]);
     expect(deckReducer(flying, save)).toBe(flying);
+  });
+});
+
+describe('undo', () => {
+  const decided = (position: number, direction: Direction, hadBefore = false): Decided => ({
+    position,
+    direction,
+    hadBefore,
+  });
+  /** What undo changes and what a person sees of it. */
+  const view = ({ position, exit, write, ready, undoing, returning, history }: DeckState) => ({
+    position,
+    exit,
+    write,
+    ready,
+    undoing,
+    returning,
+    history,
+  });
+  const resting = { exit: null, write: 'none', undoing: false } as const;
+
+  it.each([
+    {
+      name: 'undo of a skip brings the card back from the left, with nothing left to undo',
+      events: [skip, flown, settled, undo, undone],
+      end: { ...resting, position: 0, ready: false, returning: 'left', history: [] },
+    },
+    {
+      name: 'undo of a save waits while the title comes off the list',
+      events: [save, flown, saved, settled, undo],
+      end: {
+        ...resting,
+        position: 1,
+        ready: true,
+        undoing: true,
+        returning: null,
+        history: [decided(0, 'right')],
+      },
+    },
+    {
+      name: 'undo of a save brings the card back from the right once the title is off the list',
+      events: [save, flown, saved, settled, undo, undone],
+      end: { ...resting, position: 0, ready: false, returning: 'right', history: [] },
+    },
+    {
+      name: 'a removal that fails leaves the save standing and the next card shown',
+      events: [save, flown, saved, settled, undo, undoFailed],
+      end: {
+        ...resting,
+        position: 1,
+        ready: true,
+        returning: null,
+        history: [decided(0, 'right')],
+      },
+    },
+    {
+      name: 'seen then undo brings the card back from above',
+      events: [seen, flown, saved, settled, undo, undone],
+      end: { ...resting, position: 0, ready: false, returning: 'up', history: [] },
+    },
+    {
+      name: 'a failed save leaves nothing to undo',
+      events: [save, saveFailed, undo],
+      end: { ...resting, position: 0, ready: true, returning: null, history: [] },
+    },
+    {
+      name: 'a failed seen brings the card back and leaves nothing to undo',
+      events: [seen, flown, saveFailed, undo],
+      end: { ...resting, position: 0, ready: true, returning: null, history: [] },
+    },
+    {
+      name: 'undo while a skipped card is flying is ignored: the decision finishes first',
+      events: [skip, undo, flown],
+      end: {
+        ...resting,
+        position: 1,
+        ready: false,
+        returning: null,
+        history: [decided(0, 'left')],
+      },
+    },
+    {
+      name: 'undo while a save is written is ignored',
+      events: [skip, flown, settled, save, undo, flown, saved],
+      end: {
+        ...resting,
+        position: 2,
+        ready: false,
+        returning: null,
+        history: [decided(0, 'left'), decided(1, 'right')],
+      },
+    },
+    {
+      name: 'a second undo before the card that came back has settled is ignored',
+      events: [skip, flown, settled, skip, flown, settled, undo, undone, undo],
+      end: {
+        ...resting,
+        position: 1,
+        ready: false,
+        returning: 'left',
+        history: [decided(0, 'left')],
+      },
+    },
+    {
+      name: 'a card that came back takes no decision until it has settled',
+      events: [skip, flown, settled, undo, undone, save],
+      end: { ...resting, position: 0, ready: false, returning: 'left', history: [] },
+    },
+    {
+      name: 'undo again and again walks back to the first card, and no further',
+      events: [
+        ...[skip, flown, settled, save, flown, saved, settled, seen, flown, saved, settled],
+        ...[undo, undone, settled, undo, undone, settled, undo, undone, settled, undo],
+      ],
+      end: { ...resting, position: 0, ready: true, returning: 'left', history: [] },
+    },
+    {
+      name: 'a decision after an undo takes the undone one’s place in the history',
+      events: [skip, flown, settled, undo, undone, settled, save, flown, saved],
+      end: {
+        ...resting,
+        position: 1,
+        ready: false,
+        returning: null,
+        history: [decided(0, 'right')],
+      },
+    },
+    {
+      name: 'the history keeps what the memory held before each decision',
+      events: [{ type: 'decide', direction: 'right', hadBefore: true } as const, saved, flown],
+      end: {
+        ...resting,
+        position: 1,
+        ready: false,
+        returning: null,
+        history: [decided(0, 'right', true)],
+      },
+    },
+  ] satisfies { name: string; events: DeckEvent[]; end: ReturnType<typeof view> }[])(
+    '$name',
+    ({ events, end }) => {
+      expect(view(run(at(0), events))).toEqual(end);
+    },
+  );
+
+  it('brings back the last card from the end view', () => {
+    const finished = run(at(0, {}, 1), [skip, flown, settled]);
+    expect(finished.position).toBe(1);
+    expect(view(run(finished, [undo, undone]))).toEqual({
+      ...resting,
+      position: 0,
+      ready: false,
+      returning: 'left',
+      history: [],
+    });
+  });
+
+  it('ignores undo at the first card, returning the same state', () => {
+    const first = at(0);
+    expect(deckReducer(first, undo)).toBe(first);
+    expect(acceptsUndo(first)).toBe(false);
+  });
+});
+
+describe('more films', () => {
+  it('shows the first new film after a finished deck, once it has settled', () => {
+    const finished = run(at(0, {}, 1), [skip, flown, settled]);
+    const more = deckReducer(finished, { type: 'dealt', count: 4 });
+    expect(more).toMatchObject({ position: 1, count: 4, ready: false });
+    expect(acceptsDecision(more)).toBe(false);
+    expect(acceptsDecision(deckReducer(more, settled))).toBe(true);
+    expect(more.history).toEqual(finished.history);
+  });
+
+  it('changes nothing when no film was added', () => {
+    const finished = run(at(0, {}, 1), [skip, flown, settled]);
+    expect(deckReducer(finished, { type: 'dealt', count: 1 })).toBe(finished);
   });
 });
 
@@ -167,10 +353,11 @@ describe('acceptsDecision', () => {
     { name: 'a card flying off', state: at(0, { exit: 'left' }), accepts: false },
     {
       name: 'a card being saved',
-      state: at(0, { exit: 'right', save: 'writing' }),
+      state: at(0, { exit: 'right', write: 'writing' }),
       accepts: false,
     },
     { name: 'a finished deck', state: at(3), accepts: false },
+    { name: 'a card whose undo is being written', state: at(1, { undoing: true }), accepts: false },
   ])('$name: $accepts', ({ state, accepts }) => {
     expect(acceptsDecision(state)).toBe(accepts);
   });
@@ -179,20 +366,50 @@ describe('acceptsDecision', () => {
 describe('swipeDirection', () => {
   const WIDTH = 380; // the threshold is 30% of it: 114 px
   it.each([
-    { name: 'at rest', offset: 0, velocity: 0, direction: null },
-    { name: 'a short slow drag right', offset: 60, velocity: 100, direction: null },
-    { name: 'a short slow drag left', offset: -60, velocity: -100, direction: null },
-    { name: 'just short of the distance', offset: 113, velocity: 0, direction: null },
-    { name: 'at the distance, right', offset: 114, velocity: 0, direction: 'right' },
-    { name: 'past the distance, left', offset: -200, velocity: 0, direction: 'left' },
-    { name: 'a fast flick right', offset: 40, velocity: 800, direction: 'right' },
-    { name: 'a fast flick left', offset: -40, velocity: -800, direction: 'left' },
-    { name: 'a flick just under the speed', offset: 40, velocity: 499, direction: null },
-    { name: 'a fast flick that barely moved', offset: 10, velocity: 900, direction: null },
-    { name: 'flung back towards its place', offset: 80, velocity: -900, direction: null },
-    { name: 'flung back from past the distance', offset: 150, velocity: -900, direction: null },
-    { name: 'slowly back from past the distance', offset: 150, velocity: -200, direction: 'right' },
-  ])('$name → $direction', ({ offset, velocity, direction }) => {
-    expect(swipeDirection(offset, velocity, WIDTH)).toBe(direction);
+    { name: 'at rest', x: 0, y: 0, vx: 0, vy: 0, direction: null },
+    { name: 'a short slow drag right', x: 60, y: 0, vx: 100, vy: 0, direction: null },
+    { name: 'a short slow drag left', x: -60, y: 0, vx: -100, vy: 0, direction: null },
+    { name: 'just short of the distance', x: 113, y: 0, vx: 0, vy: 0, direction: null },
+    { name: 'at the distance, right', x: 114, y: 0, vx: 0, vy: 0, direction: 'right' },
+    { name: 'past the distance, left', x: -200, y: 0, vx: 0, vy: 0, direction: 'left' },
+    { name: 'a fast flick right', x: 40, y: 0, vx: 800, vy: 0, direction: 'right' },
+    { name: 'a fast flick left', x: -40, y: 0, vx: -800, vy: 0, direction: 'left' },
+    { name: 'a flick just under the speed', x: 40, y: 0, vx: 499, vy: 0, direction: null },
+    { name: 'a fast flick that barely moved', x: 10, y: 0, vx: 900, vy: 0, direction: null },
+    { name: 'flung back towards its place', x: 80, y: 0, vx: -900, vy: 0, direction: null },
+    { name: 'flung back from past the distance', x: 150, y: 0, vx: -900, vy: 0, direction: null },
+    {
+      name: 'slowly back from past the distance',
+      x: 150,
+      y: 0,
+      vx: -200,
+      vy: 0,
+      direction: 'right',
+    },
+    { name: 'up past the distance', x: 0, y: -114, vx: 0, vy: 0, direction: 'up' },
+    { name: 'a short slow drag up', x: 0, y: -60, vx: 0, vy: -100, direction: null },
+    { name: 'a fast flick up', x: 5, y: -40, vx: 0, vy: -800, direction: 'up' },
+    { name: 'mostly up, a little sideways', x: 90, y: -150, vx: 0, vy: 0, direction: 'up' },
+    { name: 'mostly sideways, a little up', x: 150, y: -90, vx: 0, vy: 0, direction: 'right' },
+    { name: 'far down', x: 0, y: 300, vx: 0, vy: 0, direction: null },
+    { name: 'a fast flick down', x: 0, y: 40, vx: 0, vy: 900, direction: null },
+    {
+      name: 'mostly down with a long sideways part',
+      x: -120,
+      y: 200,
+      vx: 0,
+      vy: 0,
+      direction: null,
+    },
+    {
+      name: 'flung back down from past the distance',
+      x: 0,
+      y: -150,
+      vx: 0,
+      vy: 900,
+      direction: null,
+    },
+  ] as const)('$name → $direction', ({ x, y, vx, vy, direction }) => {
+    expect(swipeDirection({ x, y, velocityX: vx, velocityY: vy }, WIDTH)).toBe(direction);
   });
 });

@@ -1,14 +1,27 @@
-export type Direction = 'left' | 'right';
+/** Where a decided card goes: right saves, left skips, up marks the title seen. */
+export type Direction = 'left' | 'right' | 'up';
 
 /**
- * How long a new card is on screen before it takes a save or skip, so the second tap of a double
- * tap, or a key pressed twice, cannot decide a title the user has not seen.
+ * How long a new card is on screen before it takes a decision or an undo, so the second tap of a
+ * double tap, or a key pressed twice, cannot decide a title the user has not seen.
  */
 export const CARD_SETTLE_MS = 150;
 
+/** One decision that stood, kept so that it can be undone. */
+export type Decided = Readonly<{
+  position: number;
+  direction: Direction;
+  /**
+   * The title was already on the list (save), seen (seen) or skipped tonight (skip) before this
+   * decision, so undoing it leaves that as it was.
+   */
+  hadBefore: boolean;
+}>;
+
 /**
- * The swipe deck's state. A decision (save or skip) sends the current card off; the position moves
- * on only once the card is gone and, for a save, the saved list has been written.
+ * The swipe deck's state. A decision sends the current card off; the position moves on only once
+ * the card is gone and, for a save or a seen, the write has succeeded. Undo walks the history
+ * back, one decision at a time.
  */
 export type DeckState = Readonly<{
   /** The title on the visible card; equal to `count` once every title has been decided. */
@@ -16,51 +29,95 @@ export type DeckState = Readonly<{
   count: number;
   /** Where the current card is going once decided, or null while it rests or is dragged. */
   exit: Direction | null;
+  /** For the decision under way: see `Decided`. */
+  hadBefore: boolean;
   /** The decided card has left the screen (at once when motion is reduced). */
   flown: boolean;
-  /** The save of the current title: none, being written, or written. */
-  save: 'none' | 'writing' | 'written';
+  /** The write of the current decision (a save or a seen): none, under way, or done. */
+  write: 'none' | 'writing' | 'written';
   /**
-   * Decisions made on the current card. A save can fail before the card has been drawn on its way
-   * out, so the card tells from this, not from `exit` alone, that it has to come back.
+   * Decisions made on the current card. A write can fail before the card has been drawn on its
+   * way out, so the card tells from this, not from `exit` alone, that it has to come back.
    */
   attempt: number;
-  /** The current card has been on screen for CARD_SETTLE_MS (the first at once) and takes decisions. */
+  /** The current card has been on screen for CARD_SETTLE_MS (the first at once) and takes input. */
   ready: boolean;
+  /** The decisions that stood, oldest first. */
+  history: readonly Decided[];
+  /** The last decision is being undone (its write taken back). */
+  undoing: boolean;
+  /** The current card came back by an undo, from the side it had left by; null otherwise. */
+  returning: Direction | null;
 }>;
 
 export type DeckEvent =
-  | { type: 'decide'; direction: Direction }
+  | { type: 'decide'; direction: Direction; hadBefore: boolean }
   | { type: 'flown' }
-  | { type: 'saved' }
-  | { type: 'saveFailed' }
-  | { type: 'settled' };
+  | { type: 'written' }
+  | { type: 'writeFailed' }
+  | { type: 'settled' }
+  | { type: 'undo' }
+  | { type: 'undone' }
+  | { type: 'undoFailed' }
+  | { type: 'dealt'; count: number };
+
+/** A save and a seen are written before the deck moves on; a skip is not. */
+export const isWritten = (direction: Direction) => direction !== 'left';
 
 export function initialDeckState(count: number): DeckState {
   // The first card comes up with the page, not after a decision, so it takes one at once.
-  return { position: 0, count, exit: null, flown: false, save: 'none', attempt: 0, ready: true };
+  return {
+    position: 0,
+    count,
+    exit: null,
+    hadBefore: false,
+    flown: false,
+    write: 'none',
+    attempt: 0,
+    ready: true,
+    history: [],
+    undoing: false,
+    returning: null,
+  };
 }
 
-const isFinished = (state: DeckState) => state.position >= state.count;
+export const isFinished = (state: DeckState) => state.position >= state.count;
 
 /** A resting card can be opened; a decided one is on its way out. */
 export const canOpen = (state: DeckState) => !isFinished(state) && state.exit === null;
 
 /**
- * Save and skip input counts only for a resting card that has settled; a decided one ignores it
- * until it is done.
+ * Decisions count only for a resting card that has settled and is not being taken back; a
+ * decided one ignores them until it is done.
  */
-export const acceptsDecision = (state: DeckState) => canOpen(state) && state.ready;
+export const acceptsDecision = (state: DeckState) =>
+  canOpen(state) && state.ready && !state.undoing;
+
+/** Undo waits until no card is on its way out and the last card brought up has settled. */
+export const acceptsUndo = (state: DeckState) =>
+  state.history.length > 0 && state.exit === null && state.ready && !state.undoing;
+
+/** The decision an undo would take back now, or null when there is none to take back. */
+export const lastDecided = (state: DeckState): Decided | null => state.history.at(-1) ?? null;
 
 function advance(state: DeckState): DeckState {
+  if (state.exit === null) return state;
+  const decided: Decided = {
+    position: state.position,
+    direction: state.exit,
+    hadBefore: state.hadBefore,
+  };
   return {
     ...state,
     position: Math.min(state.position + 1, state.count),
     exit: null,
+    hadBefore: false,
     flown: false,
-    save: 'none',
+    write: 'none',
     attempt: 0,
     ready: false,
+    history: [...state.history, decided],
+    returning: null,
   };
 }
 
@@ -71,24 +128,51 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
       return {
         ...state,
         exit: event.direction,
+        hadBefore: event.hadBefore,
         flown: false,
-        save: event.direction === 'right' ? 'writing' : 'none',
+        write: isWritten(event.direction) ? 'writing' : 'none',
         attempt: state.attempt + 1,
       };
     case 'flown':
       if (state.exit === null || state.flown) return state;
-      if (state.exit === 'left' || state.save === 'written') return advance(state);
+      if (state.write !== 'writing') return advance(state);
       return { ...state, flown: true };
-    case 'saved':
-      if (state.save !== 'writing') return state;
+    case 'written':
+      if (state.write !== 'writing') return state;
       if (state.flown) return advance(state);
-      return { ...state, save: 'written' };
-    case 'saveFailed':
-      // The title stays: the card comes back to its place and may be saved again.
-      if (state.save !== 'writing') return state;
-      return { ...state, exit: null, flown: false, save: 'none' };
+      return { ...state, write: 'written' };
+    case 'writeFailed':
+      // The title stays: the card comes back to its place and may be decided again.
+      if (state.write !== 'writing') return state;
+      return { ...state, exit: null, hadBefore: false, flown: false, write: 'none' };
     case 'settled':
       return state.ready ? state : { ...state, ready: true };
+    case 'undo':
+      return acceptsUndo(state) ? { ...state, undoing: true } : state;
+    case 'undone': {
+      const last = lastDecided(state);
+      if (!state.undoing || last === null) return state;
+      return {
+        ...state,
+        position: last.position,
+        exit: null,
+        hadBefore: false,
+        flown: false,
+        write: 'none',
+        attempt: 0,
+        ready: false,
+        history: state.history.slice(0, -1),
+        undoing: false,
+        returning: last.direction,
+      };
+    }
+    case 'undoFailed':
+      // The decision stands, as the store says it still does.
+      return state.undoing ? { ...state, undoing: false } : state;
+    case 'dealt':
+      // More films join the end of the deck; a finished deck shows the first of them next.
+      if (event.count <= state.count) return state;
+      return { ...state, count: event.count, ready: isFinished(state) ? false : state.ready };
   }
 }
 
@@ -98,19 +182,31 @@ const SWIPE_DISTANCE_SHARE = 0.3;
 const SWIPE_SPEED = 500;
 const SWIPE_MIN_FLICK = 24;
 
-/** Which way a released drag sends the card, or null when it should spring back. */
+/** Whether a release along one axis sends the card that way. */
+function passes(offset: number, velocity: number, width: number): boolean {
+  const distance = Math.abs(offset);
+  if (distance === 0) return false;
+  const fast = Math.abs(velocity) >= SWIPE_SPEED;
+  const sameWay = Math.sign(velocity) === Math.sign(offset);
+  // A card flung back towards its place is being taken back, however far it had gone.
+  if (fast && !sameWay) return false;
+  if (distance >= width * SWIPE_DISTANCE_SHARE) return true;
+  return fast && distance >= SWIPE_MIN_FLICK;
+}
+
+type Release = { x: number; y: number; velocityX: number; velocityY: number };
+
+/**
+ * Which way a released drag sends the card, or null when it should spring back. A drag that went
+ * mostly up counts along the vertical; one that went mostly down is never a decision.
+ */
 export function swipeDirection(
-  offsetX: number,
-  velocityX: number,
+  { x, y, velocityX, velocityY }: Release,
   width: number,
 ): Direction | null {
-  const distance = Math.abs(offsetX);
-  if (distance === 0) return null;
-  const toward: Direction = offsetX > 0 ? 'right' : 'left';
-  const fast = Math.abs(velocityX) >= SWIPE_SPEED;
-  const sameWay = Math.sign(velocityX) === Math.sign(offsetX);
-  // A card flung back towards its place is being taken back, however far it had gone.
-  if (fast && !sameWay) return null;
-  if (distance >= width * SWIPE_DISTANCE_SHARE) return toward;
-  return fast && distance >= SWIPE_MIN_FLICK ? toward : null;
+  if (Math.abs(y) > Math.abs(x)) {
+    return y < 0 && passes(y, velocityY, width) ? 'up' : null;
+  }
+  if (!passes(x, velocityX, width)) return null;
+  return x > 0 ? 'right' : 'left';
 }

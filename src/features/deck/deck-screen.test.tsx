@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DEMO_API_KEY } from '../../../demo/server.ts';
+import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 
@@ -9,13 +11,6 @@ const { openTitle, openedWith } = vi.hoisted(() => ({
   openedWith: [] as string[],
 }));
 
-vi.mock('../../config/settings', () => ({
-  getSettings: () => ({
-    tmdbApiKey: '0d3e0d3e0d3e0d3e0d3e0d3e0d3e0d3e',
-    tmdbApiBase: 'http://tmdb.test',
-    tmdbImageBase: 'http://images.test',
-  }),
-}));
 // Opening a title has its own tests; here only what the deck hands it matters.
 vi.mock('../../shell/open-title', () => ({
   useOpenTitle: (variant: string) => {
@@ -24,7 +19,10 @@ vi.mock('../../shell/open-title', () => ({
   },
 }));
 
+const demo = catalogueForThisFile();
+
 const WATCHLIST_KEY = 'kinoveil_watchlist';
+const SEEN_KEY = 'kinoveil_seen';
 const SENTINEL = 'No message from the deck yet';
 
 // Motion reads the preference once; these tests take the reduced-motion path, where a decision
@@ -54,14 +52,28 @@ beforeEach(() => {
 
 let app: Awaited<ReturnType<typeof renderPages>>;
 
-async function renderDeck(movies: TitleRecord[]) {
-  app = await renderPages({ page: 'deck', mode: 'solo', movies, more: null });
+type More = { genreId: number; nextPage: number } | null;
+
+async function renderDeck(movies: TitleRecord[], more: More = null) {
+  app = await renderPages(
+    {
+      page: 'deck',
+      mode: 'solo',
+      movies,
+      more: more && { source: { genreId: more.genreId, providerIds: [] }, nextPage: more.nextPage },
+    },
+    { catalogueUrl: demo.url },
+  );
   // An app-wide message that only a message from the deck would replace.
   act(() => app.showMessage(SENTINEL));
   return app;
 }
 
-const deck = () => screen.getByRole('group', { name: /^Film / });
+function deck() {
+  const found = document.querySelector<HTMLElement>('[aria-roledescription="swipe deck"]');
+  if (!found) throw new Error('No deck on screen');
+  return found;
+}
 /** Waits until the card just brought up takes decisions. */
 const settled = () => waitFor(() => expect(deck()).not.toHaveAttribute('aria-busy'));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -69,6 +81,24 @@ const storedIds = async () =>
   (JSON.parse((await app.preferences.get(WATCHLIST_KEY)) ?? '[]') as TitleRecord[]).map(
     (r) => r['id'],
   );
+/** The film ids the seen memory holds on the device. */
+const seenIds = async () =>
+  (JSON.parse((await app.preferences.get(SEEN_KEY)) ?? '[]') as [string, number][]).map(
+    ([, id]) => id,
+  );
+/** One page of a genre's films as the catalogue deals them. */
+async function discoverPage(genreId: number, page: number) {
+  const query = new URLSearchParams({
+    api_key: DEMO_API_KEY,
+    with_genres: String(genreId),
+    sort_by: 'popularity.desc',
+    page: String(page),
+  });
+  const answer = await fetch(`${demo.url}/3/discover/movie?${query}`);
+  return ((await answer.json()) as { results: TitleRecord[] }).results;
+}
+/** The message bar's action, found by its label. */
+const barAction = (name: string) => screen.getByRole('button', { name });
 
 /** Holds the next write to the preferences until `release` or `fail` is called. */
 function holdNextWrite() {
@@ -250,5 +280,203 @@ describe('DeckScreen', () => {
     await write.release();
     await waitFor(async () => expect(await storedIds()).toEqual([1]));
     expect(screen.getByText(SENTINEL)).toBeInTheDocument();
+  });
+});
+
+describe('undo', () => {
+  it("brings back a saved card and takes the title off Tonight's List", async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    await settled();
+
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
+    expect(await storedIds()).toEqual([]);
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  });
+
+  it('leaves a title on the list that was there before the swipe', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    await act(() => app.WatchlistStore.add(makeMovie(1)));
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    await settled();
+
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
+    expect(await storedIds()).toEqual([1]);
+  });
+
+  it('keeps the save and the next card when taking the title off fails, and can try again', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    await settled();
+    const write = holdNextWrite();
+    press('Undo');
+    await write.fail(new Error('The quota has been exceeded.'));
+
+    expect(
+      await screen.findByText("Couldn't save: The quota has been exceeded."),
+    ).toBeInTheDocument();
+    expect(deck()).toHaveAccessibleName('Film 2');
+    expect(await storedIds()).toEqual([1]);
+    expect(app.WatchlistStore.movies.map((r) => r['id'])).toEqual([1]);
+
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('UNDO on the saved message undoes that save, even pressed as the card leaves', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    // Pressed before the next card has settled: it waits for it, then undoes.
+    fireEvent.click(barAction('UNDO'));
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('closes the saved message at the next decision and at an undo', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3), makeMovie(4)]);
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    await settled();
+    press('Skip');
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+
+    await settled();
+    press('Save');
+    await screen.findByText("Added to Tonight's List");
+    await settled();
+    fireEvent.keyDown(deck(), { key: 'Backspace' });
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
+  });
+
+  it('walks back with Backspace and Ctrl+Z to the first card, ignoring a held key', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    const { skippedTonight } = await import('../../watchlist/tonight');
+    press('Skip');
+    await settled();
+    press('Skip');
+    expect(deck()).toHaveAccessibleName('Film 3');
+    expect([...skippedTonight]).toEqual(['movie:1', 'movie:2']);
+    await settled();
+
+    fireEvent.keyDown(deck(), { key: 'Backspace', repeat: true });
+    expect(deck()).toHaveAccessibleName('Film 3');
+    fireEvent.keyDown(deck(), { key: 'Backspace' });
+    expect(deck()).toHaveAccessibleName('Film 2');
+    await settled();
+    fireEvent.keyDown(deck(), { key: 'z', ctrlKey: true });
+    expect(deck()).toHaveAccessibleName('Film 1');
+    expect([...skippedTonight]).toEqual([]);
+    await settled();
+    fireEvent.keyDown(deck(), { key: 'z', metaKey: true });
+    expect(deck()).toHaveAccessibleName('Film 1');
+  });
+
+  it('brings back the last card from the end view', async () => {
+    await renderDeck([makeMovie(1)]);
+    press('Skip');
+    expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Undo' })).not.toHaveAttribute('aria-disabled'),
+    );
+    // The focus was on the end view's Undo, which goes: the deck that comes back takes it.
+    screen.getByRole('button', { name: 'Undo' }).focus();
+    press('Undo');
+    expect(deck()).toHaveAccessibleName('Film 1');
+    expect(deck()).toHaveFocus();
+  });
+});
+
+describe('seen it', () => {
+  it('marks the film seen with the button and ArrowUp, and undo unmarks it', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
+    press('Seen it');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    await settled();
+    fireEvent.keyDown(deck(), { key: 'ArrowUp' });
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
+    expect(await seenIds()).toEqual([1, 2]);
+    expect(screen.getByText(SENTINEL)).toBeInTheDocument();
+
+    await settled();
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    expect(await seenIds()).toEqual([1]);
+  });
+
+  it('keeps the card when the mark cannot be written, and says why', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    const write = holdNextWrite();
+    press('Seen it');
+    expect(deck()).toHaveAccessibleName('Film 1');
+    await write.fail(new Error('The quota has been exceeded.'));
+
+    expect(
+      await screen.findByText("Couldn't save: The quota has been exceeded."),
+    ).toBeInTheDocument();
+    expect(deck()).toHaveAccessibleName('Film 1');
+    expect(await seenIds()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  });
+});
+
+describe('Show more', () => {
+  it('deals the next films into the same deck and shows the first of them', async () => {
+    const [first, second] = await discoverPage(35, 1);
+    const nextPage = await discoverPage(35, 2);
+    await renderDeck([first!, second!], { genreId: 35, nextPage: 2 });
+    press('Skip');
+    await settled();
+    press('Skip');
+    expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
+
+    press('Show more');
+    await waitFor(() => expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title'])));
+    await settled();
+    press('Undo');
+    expect(deck()).toHaveAccessibleName(String(second!['title']));
+  });
+
+  it("says when the mood has no more films, after the catalogue's last page", async () => {
+    const last = await discoverPage(35, 4);
+    expect(last.length).toBeGreaterThan(0);
+    expect(last.length).toBeLessThan(20);
+    await renderDeck([], { genreId: 35, nextPage: 4 });
+    press('Show more');
+    await waitFor(() => expect(deck()).toHaveAccessibleName(String(last[0]!['title'])));
+    for (let left = last.length; left > 0; left--) {
+      await settled();
+      press('Skip');
+    }
+    expect(await screen.findByText("That's every film for this mood")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Show more' })).not.toBeInTheDocument();
+  });
+
+  it('says so with a retry when the catalogue fails', async () => {
+    const nextPage = await discoverPage(35, 2);
+    await demo.catalogue.fault({
+      path: '/3/discover/movie',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await renderDeck([], { genreId: 35, nextPage: 2 });
+    press('Show more');
+
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
+    expect(screen.getByText('No more recommendations')).toBeInTheDocument();
+    fireEvent.click(barAction('RETRY'));
+    await waitFor(() => expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title'])));
   });
 });

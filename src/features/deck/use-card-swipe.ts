@@ -5,7 +5,7 @@ import {
   useMotionValue,
   useTransform,
 } from 'motion/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { type Direction, swipeDirection } from './deck-reducer';
 
@@ -19,12 +19,15 @@ const FLY_SECONDS = 0.24;
 // from the moves before the rest.
 const RESTED_MS = 100;
 const SPRING_BACK = { type: 'spring', stiffness: 500, damping: 36 } as const;
+const FLY = { type: 'tween', ease: 'easeOut', duration: FLY_SECONDS } as const;
 
 export type CardSwipeOptions = {
   exit: Direction | null;
   flown: boolean;
   /** Changes with every decision on this card, kept or not. */
   attempt: number;
+  /** The side this card comes back from after an undo, or null when it simply comes up. */
+  returning: Direction | null;
   reducedMotion: boolean;
   /** A drag let go past the threshold; false when the deck ignores it. */
   onSwipe: (direction: Direction) => boolean;
@@ -32,32 +35,60 @@ export type CardSwipeOptions = {
   onTap: () => void;
 };
 
-function settle(x: MotionValue<number>, reducedMotion: boolean, velocity = 0) {
-  if (reducedMotion) x.jump(0);
-  else animate(x, 0, { ...SPRING_BACK, velocity });
+/** The motion value a card moves along to leave by `direction`. */
+const axisOf = (direction: Direction) => (direction === 'up' ? 'y' : 'x');
+
+/** Where the card is out of sight on the `direction` side. */
+function offScreen(direction: Direction, card: HTMLElement | null) {
+  // Far enough that the tilted card has left the screen whichever way it goes.
+  if (direction === 'up') return -(window.innerHeight + (card?.offsetHeight ?? 0));
+  const distance = window.innerWidth + (card?.offsetHeight ?? 0) / 4;
+  return direction === 'right' ? distance : -distance;
+}
+
+function settle(value: MotionValue<number>, reducedMotion: boolean, velocity = 0) {
+  if (reducedMotion) value.jump(0);
+  else animate(value, 0, { ...SPRING_BACK, velocity });
+}
+
+/** A ground's opacity: it shows only while the drag goes mostly its way. */
+function groundOpacity(toward: Direction) {
+  return ([x = 0, y = 0]: number[]) => {
+    const up = -y > Math.abs(x);
+    if (toward === 'up') return up ? Math.min(-y / GROUND_FADE_DISTANCE, 1) : 0;
+    if (up) return 0;
+    const along = toward === 'right' ? x : -x;
+    return Math.min(Math.max(along / GROUND_FADE_DISTANCE, 0), 1);
+  };
 }
 
 /**
- * One card's motion: it follows the finger or mouse with a slight tilt, flies off once decided
- * (by drag, button or key), and springs back from a short drag or after a failed save.
+ * One card's motion: it follows the finger or mouse on both axes with a slight tilt, flies off once
+ * decided (by drag, button or key), springs back from a short drag or after a failed write, and
+ * comes back in from the side it left by after an undo.
  */
 export function useCardSwipe({
   exit,
   flown,
   attempt,
+  returning,
   reducedMotion,
   onSwipe,
   onFlown,
   onTap,
 }: CardSwipeOptions) {
+  // Only the way the card first came matters: it is keyed by its title and comes once.
+  const [cameFrom] = useState(() => (reducedMotion ? null : returning));
   const x = useMotionValue(0);
+  const y = useMotionValue(0);
   const rotate = useTransform(
     x,
     [-TILT_DISTANCE, 0, TILT_DISTANCE],
     [-MAX_TILT_DEGREES, 0, MAX_TILT_DEGREES],
   );
-  const saveGround = useTransform(x, [0, GROUND_FADE_DISTANCE], [0, 1]);
-  const skipGround = useTransform(x, [-GROUND_FADE_DISTANCE, 0], [1, 0]);
+  const saveGround = useTransform([x, y], groundOpacity('right'));
+  const skipGround = useTransform([x, y], groundOpacity('left'));
+  const seenGround = useTransform([x, y], groundOpacity('up'));
   const cardRef = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
   const lastMoveAt = useRef(0);
@@ -67,20 +98,26 @@ export function useCardSwipe({
   }, [onFlown]);
 
   useEffect(() => {
+    if (cameFrom === null) return;
+    const value = axisOf(cameFrom) === 'y' ? y : x;
+    value.jump(offScreen(cameFrom, cardRef.current));
+    const flight = animate(value, 0, FLY);
+    return () => flight.stop();
+  }, [cameFrom, x, y]);
+
+  useEffect(() => {
     if (exit === null) {
-      // Back from a decision that did not stand (the save failed), perhaps before it was drawn.
-      if (attempt > 0 && x.get() !== 0) settle(x, reducedMotion);
+      // Back from a decision that did not stand (the write failed), perhaps before it was drawn.
+      if (attempt > 0) {
+        if (x.get() !== 0) settle(x, reducedMotion);
+        if (y.get() !== 0) settle(y, reducedMotion);
+      }
       return;
     }
     if (flown) return;
-    // Far enough that the tilted card has left the screen whichever way it goes.
-    const distance = window.innerWidth + (cardRef.current?.offsetHeight ?? 0) / 4;
     let stopped = false;
-    const flight = animate(x, exit === 'right' ? distance : -distance, {
-      type: 'tween',
-      ease: 'easeOut',
-      duration: FLY_SECONDS,
-    });
+    const value = axisOf(exit) === 'y' ? y : x;
+    const flight = animate(value, offScreen(exit, cardRef.current), FLY);
     void flight.then(() => {
       if (!stopped) latestOnFlown.current();
     });
@@ -88,10 +125,10 @@ export function useCardSwipe({
       stopped = true;
       flight.stop();
     };
-  }, [exit, flown, attempt, reducedMotion, x]);
+  }, [exit, flown, attempt, reducedMotion, x, y]);
 
   const dragProps = {
-    drag: exit === null ? ('x' as const) : false,
+    drag: exit === null,
     dragMomentum: false,
     onPointerDown: () => {
       dragged.current = false;
@@ -105,10 +142,13 @@ export function useCardSwipe({
     },
     onDragEnd: (_event: unknown, info: PanInfo) => {
       const rested = performance.now() - lastMoveAt.current > RESTED_MS;
-      const velocity = rested ? 0 : info.velocity.x;
+      const velocityX = rested ? 0 : info.velocity.x;
+      const velocityY = rested ? 0 : info.velocity.y;
       const width = cardRef.current?.offsetWidth ?? window.innerWidth;
-      const direction = swipeDirection(x.get(), velocity, width);
-      if (direction === null || !onSwipe(direction)) settle(x, reducedMotion, velocity);
+      const direction = swipeDirection({ x: x.get(), y: y.get(), velocityX, velocityY }, width);
+      if (direction !== null && onSwipe(direction)) return;
+      settle(x, reducedMotion, velocityX);
+      settle(y, reducedMotion, velocityY);
     },
     // A mouse drag ends in a click on the card; only a press that did not drag opens the title.
     onClick: () => {
@@ -116,5 +156,5 @@ export function useCardSwipe({
     },
   };
 
-  return { cardRef, x, rotate, saveGround, skipGround, dragProps };
+  return { cardRef, x, y, rotate, saveGround, skipGround, seenGround, dragProps };
 }

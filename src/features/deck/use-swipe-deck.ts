@@ -1,22 +1,25 @@
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
-import type { TitleRecord } from '../../catalogue/records';
+import { recordId, type TitleRecord } from '../../catalogue/records';
+import type { TMDBService } from '../../catalogue/tmdb-service';
 import { errorText } from '../../shell/error-text';
-import { type MessageOptions, useShowMessage } from '../../shell/messages';
+import { type CloseMessage, type MessageAction, useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
 import { useOpenTitle } from '../../shell/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
-import { useTMDBService } from '../../shell/use-tmdb-service';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
+import { DECISION_MEMORIES } from './deck-memories';
 import {
   acceptsDecision,
+  acceptsUndo,
   canOpen,
   CARD_SETTLE_MS,
   type DeckEvent,
   deckReducer,
   type Direction,
   initialDeckState,
+  isWritten,
+  lastDecided,
 } from './deck-reducer';
 
 const SAVED_TEXT = "Added to Tonight's List";
@@ -25,40 +28,74 @@ const SAVE_FAILED_PREFIX = "Couldn't save: ";
 const KEY_ACTIONS: Record<string, Direction | 'open'> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
+  ArrowUp: 'up',
   Enter: 'open',
 };
 
-type SwipeDeck = {
+/** Backspace, or Ctrl/⌘+Z (not with Shift, which is redo elsewhere). */
+function isUndoKey(event: KeyboardEvent) {
+  if (event.altKey || event.shiftKey) return false;
+  const command = event.ctrlKey || event.metaKey;
+  if (command) return event.key.toLowerCase() === 'z';
+  return event.key === 'Backspace';
+}
+
+export type SwipeDeck = {
   position: number;
   /** The title on the visible card, or null once every title has been decided. */
   current: TitleRecord | null;
   exit: Direction | null;
   flown: boolean;
   attempt: number;
-  /** The deck takes no save or skip now: a card is on its way out, or the next one just came up. */
+  /** The side the current card comes back from after an undo, or null. */
+  returning: Direction | null;
+  /** The deck takes no decision now: a card is on its way out, or the next one just came up. */
   busy: boolean;
-  /** Saves (right) or skips (left) the current title; false when the deck ignores it. */
+  /** Whether there is a decision to take back. */
+  canUndo: boolean;
+  /** There is one, but the deck takes no undo for a moment (a card is moving or just came). */
+  undoWaiting: boolean;
+  /** Saves (right), skips (left) or marks seen (up) the current title; false when ignored. */
   decide: (direction: Direction) => boolean;
+  /** Brings back the last card decided; false when the deck ignores it now. */
+  undo: () => boolean;
   /** The card's fly-off animation has ended. */
   onFlown: () => void;
   /** Opens the current title's detail page; the position stays. */
   open: () => void;
+  /** Save, skip, seen and open keys, for the deck itself. */
   onKeyDown: (event: KeyboardEvent) => void;
+  /** Undo keys, for the whole page. */
+  onPageKeyDown: (event: KeyboardEvent) => void;
+  /** Every film in the deck so far. */
+  films: readonly TitleRecord[];
+  /** Puts more films at the end of the deck. */
+  append: (more: readonly TitleRecord[]) => void;
 };
 
 /**
- * The deck's behaviour apart from drawing and motion: which title is shown, saving and skipping,
+ * The deck's behaviour apart from drawing and motion: which title is shown, deciding, undoing,
  * opening, keys, and the messages. With `reducedMotion` a decision acts at once, with no fly-off.
  */
-export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): SwipeDeck {
-  const [state, setState] = useState(() => initialDeckState(movies.length));
+export function useSwipeDeck(
+  movies: readonly TitleRecord[],
+  reducedMotion: boolean,
+  tmdb: TMDBService,
+): SwipeDeck {
+  // A film with no id can be neither opened nor remembered.
+  const [films, setFilms] = useState(() => movies.filter((record) => recordId(record) !== null));
+  const latestFilms = useRef(films);
+  const [state, setState] = useState(() => initialDeckState(films.length));
   // Input can arrive twice before React draws again (two quick key presses), so decisions are
   // checked against the latest state, not the one last drawn.
   const latest = useRef(state);
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const navigation = useNavigation();
-  const openTitle = useOpenTitle('deck', useTMDBService());
+  const openTitle = useOpenTitle('deck', tmdb);
+  const closeMessage = useRef<CloseMessage>(() => {});
+  // UNDO on the message bar can be pressed while the saved card is still on its way out.
+  const undoAsked = useRef(false);
 
   const dispatch = useCallback((event: DeckEvent) => {
     const next = deckReducer(latest.current, event);
@@ -68,44 +105,80 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
     return true;
   }, []);
 
-  const viewAction = useCallback((): NonNullable<MessageOptions['action']> => {
-    let used = false;
-    return {
-      label: 'VIEW',
-      onClick: () => {
-        if (used) return;
-        used = true;
-        navigation.push({ page: 'tonights-list' });
-      },
-    };
-  }, [navigation]);
+  const tell = useCallback(
+    (text: string, options?: Parameters<typeof showMessage>[1]) => {
+      closeMessage.current = showMessage(text, options);
+    },
+    [showMessage],
+  );
 
-  const save = useCallback(
-    async (record: TitleRecord) => {
+  const undo = useCallback(() => {
+    const last = lastDecided(latest.current);
+    const record = last && latestFilms.current[last.position];
+    if (!last || !record || !dispatch({ type: 'undo' })) return false;
+    undoAsked.current = false;
+    closeMessage.current();
+    const forgetting = last.hadBefore
+      ? undefined
+      : DECISION_MEMORIES[last.direction].forget(recordId(record)!);
+    if (!forgetting) {
+      dispatch({ type: 'undone' });
+      return true;
+    }
+    forgetting.then(
+      () => void dispatch({ type: 'undone' }),
+      (error: unknown) => {
+        if (stillShown()) tell(SAVE_FAILED_PREFIX + errorText(error));
+        dispatch({ type: 'undoFailed' });
+      },
+    );
+    return true;
+  }, [dispatch, stillShown, tell]);
+
+  const messageActions = useCallback((): [MessageAction, MessageAction] => {
+    return [
+      {
+        label: 'UNDO',
+        onClick: () => {
+          if (!undo()) undoAsked.current = true;
+        },
+      },
+      { label: 'VIEW', onClick: () => navigation.push({ page: 'tonights-list' }) },
+    ];
+  }, [navigation, undo]);
+
+  const write = useCallback(
+    async (direction: Direction, record: TitleRecord) => {
       try {
-        await WatchlistStore.add({ ...record });
+        await DECISION_MEMORIES[direction].remember(record, recordId(record)!);
       } catch (error) {
         if (!stillShown()) return;
-        showMessage(SAVE_FAILED_PREFIX + errorText(error));
-        dispatch({ type: 'saveFailed' });
+        tell(SAVE_FAILED_PREFIX + errorText(error));
+        dispatch({ type: 'writeFailed' });
         return;
       }
       if (!stillShown()) return;
-      showMessage(SAVED_TEXT, { persist: true, action: viewAction() });
-      dispatch({ type: 'saved' });
+      if (direction === 'right') tell(SAVED_TEXT, { persist: true, actions: messageActions() });
+      dispatch({ type: 'written' });
     },
-    [dispatch, stillShown, viewAction, showMessage],
+    [dispatch, stillShown, messageActions, tell],
   );
 
   const decide = useCallback(
     (direction: Direction) => {
-      const record = movies[latest.current.position];
-      if (!record || !dispatch({ type: 'decide', direction })) return false;
+      const record = latestFilms.current[latest.current.position];
+      if (!record) return false;
+      const hadBefore = DECISION_MEMORIES[direction].has(recordId(record)!);
+      if (!dispatch({ type: 'decide', direction, hadBefore })) return false;
+      undoAsked.current = false;
+      // The saved message's UNDO means that save only; it goes at the next decision.
+      closeMessage.current();
       if (reducedMotion) dispatch({ type: 'flown' });
-      if (direction === 'right') void save(record);
+      if (isWritten(direction)) void write(direction, record);
+      else void DECISION_MEMORIES[direction].remember(record, recordId(record)!);
       return true;
     },
-    [movies, dispatch, reducedMotion, save],
+    [dispatch, reducedMotion, write],
   );
 
   useEffect(() => {
@@ -114,12 +187,26 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
     return () => clearTimeout(timer);
   }, [state.position, state.ready, dispatch]);
 
+  useEffect(() => {
+    if (undoAsked.current && acceptsUndo(state)) undo();
+  }, [state, undo]);
+
+  const append = useCallback(
+    (more: readonly TitleRecord[]) => {
+      const next = [...latestFilms.current, ...more.filter((record) => recordId(record) !== null)];
+      latestFilms.current = next;
+      setFilms(next);
+      dispatch({ type: 'dealt', count: next.length });
+    },
+    [dispatch],
+  );
+
   const onFlown = useCallback(() => void dispatch({ type: 'flown' }), [dispatch]);
 
   const open = useCallback(() => {
-    const record = movies[latest.current.position];
+    const record = latestFilms.current[latest.current.position];
     if (record && canOpen(latest.current)) void openTitle(record);
-  }, [movies, openTitle]);
+  }, [openTitle]);
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
@@ -135,8 +222,17 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
     [decide, open],
   );
 
+  const onPageKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (!isUndoKey(event)) return;
+      event.preventDefault();
+      if (!event.repeat) undo();
+    },
+    [undo],
+  );
+
   // The next poster is fetched while this card is shown, so the next card has its picture at once.
-  const following = movies[state.position + 1];
+  const following = films[state.position + 1];
   const nextPoster = following ? posterUrl(following) : null;
   const preloaded = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
@@ -149,14 +245,21 @@ export function useSwipeDeck(movies: TitleRecord[], reducedMotion: boolean): Swi
 
   return {
     position: state.position,
-    current: movies[state.position] ?? null,
+    current: films[state.position] ?? null,
     exit: state.exit,
     flown: state.flown,
     attempt: state.attempt,
+    returning: state.returning,
     busy: !acceptsDecision(state),
+    canUndo: state.history.length > 0,
+    undoWaiting: state.history.length > 0 && !acceptsUndo(state),
     decide,
+    undo,
     onFlown,
     open,
     onKeyDown,
+    onPageKeyDown,
+    films,
+    append,
   };
 }

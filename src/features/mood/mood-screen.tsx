@@ -1,7 +1,8 @@
 import Movie from '@mui/icons-material/Movie';
-import { alpha, Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
 
 import { dealFilms } from '../../picking/deck-dealer';
+import { errorText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
@@ -9,6 +10,8 @@ import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import type { DeckMode } from '../../shell/routes';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { TopBar } from '../../ui/top-bar';
+import { MyServicesStore } from '../../watchlist/my-services-store';
+import { useMyServices } from '../../watchlist/use-my-services';
 
 /** Each mood stands for one TMDB film genre, shown in this order. */
 const MOODS: readonly { label: string; genreId: number }[] = [
@@ -26,9 +29,12 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const stillShown = useStillShown();
   const onTop = useIsTopPage();
   const tell = useShowMessage();
+  const myServices = useMyServices();
+  const hasServices = myServices.ids.length > 0;
+  const onlyMine = hasServices && myServices.onlyMine;
 
   const selectMood = (genreId: number): Promise<void> => {
-    const source = { genreId, providerIds: [] };
+    const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
     return loadThenShow({
       dialog: true,
       stillShown,
@@ -49,15 +55,37 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <TopBar title="Pick Your Mood" background="background.paper" />
-      <Box
-        component="main"
-        sx={{ p: '20px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}
-      >
-        {MOODS.map(({ label, genreId }) => (
-          <MoodCard key={label} label={label} onSelect={() => void selectMood(genreId)} />
-        ))}
+      <Box component="main" sx={{ p: '20px' }}>
+        {hasServices && (
+          <OnlyMineSwitch
+            checked={onlyMine}
+            onChange={(checked) => {
+              MyServicesStore.setOnlyMine(checked).catch((error: unknown) => {
+                if (stillShown()) tell(`Couldn't save: ${errorText(error)}`);
+              });
+            }}
+          />
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}>
+          {MOODS.map(({ label, genreId }) => (
+            <MoodCard key={label} label={label} onSelect={() => void selectMood(genreId)} />
+          ))}
+        </Box>
       </Box>
     </Box>
+  );
+}
+
+type SwitchProps = { checked: boolean; onChange: (checked: boolean) => void };
+
+/** Whether the deck keeps to the films on the user's own services. */
+function OnlyMineSwitch({ checked, onChange }: SwitchProps) {
+  return (
+    <FormControlLabel
+      label="Only on my services"
+      control={<Switch checked={checked} onChange={(_event, on) => onChange(on)} />}
+      sx={{ ml: 0, mb: 1.5, color: 'text.primary' }}
+    />
   );
 }
 

@@ -1,0 +1,149 @@
+import Close from '@mui/icons-material/Close';
+import Favorite from '@mui/icons-material/Favorite';
+import Visibility from '@mui/icons-material/Visibility';
+import { alpha, Box, Typography, useTheme } from '@mui/material';
+import { m, type MotionValue } from 'motion/react';
+import type { ReactNode } from 'react';
+
+import { posterUrl } from '../../catalogue/pictures';
+import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { Picture } from '../../ui/picture';
+import { textStart } from '../../ui/text-start';
+import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
+
+export const CARD_RADIUS = '24px';
+
+type CardProps = CardSwipeOptions & { record: TitleRecord };
+
+/** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
+export function DeckCard({ record, ...swipe }: CardProps) {
+  const { cardRef, x, y, rotate, saveGround, skipGround, seenGround, dragProps } =
+    useCardSwipe(swipe);
+  // Green always saves, red always skips.
+  const { success, error, secondary } = useTheme().palette;
+  return (
+    <>
+      <SwipeGround opacity={saveGround} colour={success.main} edge="left" testId="save-ground">
+        <Favorite sx={{ fontSize: 48, color: 'success.main' }} />
+      </SwipeGround>
+      <SwipeGround opacity={skipGround} colour={error.main} edge="right" testId="skip-ground">
+        <Close sx={{ fontSize: 48, color: 'error.main' }} />
+      </SwipeGround>
+      <SwipeGround opacity={seenGround} colour={secondary.main} edge="bottom" testId="seen-ground">
+        <Visibility sx={{ fontSize: 48, color: 'secondary.main' }} />
+      </SwipeGround>
+      <m.div
+        ref={cardRef}
+        data-testid="deck-card"
+        style={{
+          x,
+          y,
+          rotate,
+          position: 'absolute',
+          inset: 0,
+          borderRadius: CARD_RADIUS,
+          overflow: 'hidden',
+          cursor: 'grab',
+          // The card takes the finger on both axes: the page under it has nothing to scroll.
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          pointerEvents: swipe.exit === null ? 'auto' : 'none',
+          boxShadow: '0 12px 32px rgba(0, 0, 0, 0.45)',
+        }}
+        {...dragProps}
+      >
+        <MovieCard record={record} />
+      </m.div>
+    </>
+  );
+}
+
+const CARD_OVERVIEW_LIMIT = 400;
+
+/** The card face: poster, gradient, title and at most four lines of overview. */
+function MovieCard({ record }: { record: TitleRecord }) {
+  const overview = typeof record['overview'] === 'string' ? record['overview'] : '';
+  // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
+  const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
+  return (
+    <>
+      <Picture
+        src={posterUrl(record)}
+        eager
+        sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.9), rgba(0, 0, 0, 0))',
+        }}
+      />
+      <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 24 }}>
+        <Typography
+          component="h2"
+          sx={{
+            color: 'text.primary',
+            fontSize: 28,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {displayTitle(record)}
+        </Typography>
+        <Typography
+          sx={{
+            mt: 1,
+            color: 'text.secondary',
+            fontSize: 15,
+            lineHeight: 1.45,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {overviewStart}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+type GroundProps = {
+  opacity: MotionValue<number>;
+  colour: string;
+  edge: 'left' | 'right' | 'bottom';
+  testId: string;
+  children: ReactNode;
+};
+
+const GROUND_PLACES = {
+  left: { alignItems: 'center', justifyContent: 'flex-start', padding: '0 24px' },
+  right: { alignItems: 'center', justifyContent: 'flex-end', padding: '0 24px' },
+  bottom: { alignItems: 'flex-end', justifyContent: 'center', padding: '24px 0' },
+} as const;
+
+/** What a dragged card uncovers: the decision's icon at one edge, on its colour at 20%. */
+function SwipeGround({ opacity, colour, edge, testId, children }: GroundProps) {
+  return (
+    <m.div
+      aria-hidden
+      data-testid={testId}
+      style={{
+        opacity,
+        position: 'absolute',
+        inset: 0,
+        borderRadius: CARD_RADIUS,
+        display: 'flex',
+        ...GROUND_PLACES[edge],
+        backgroundColor: alpha(colour, 0.2),
+      }}
+    >
+      {children}
+    </m.div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { TitleRecord } from '../../catalogue/records';
+import { SeenStore, titleKey } from '../../watchlist/seen-store';
+import { skippedTonight } from '../../watchlist/tonight';
+import { WatchlistStore } from '../../watchlist/watchlist-store';
+import type { Direction } from './deck-reducer';
+
+/**
+ * What a decision on a deck's film records, and how an undo takes it back. A promise stands for
+ * a write to the device; what is kept in memory only is done at once.
+ */
+type Memory = {
+  has: (id: number) => boolean;
+  remember: (record: TitleRecord, id: number) => Promise<void> | void;
+  forget: (id: number) => Promise<void> | void;
+};
+
+const skipKey = (id: number) => titleKey('movie', id);
+
+export const DECISION_MEMORIES: Readonly<Record<Direction, Memory>> = {
+  // A fresh copy, so the saved entry is not the deck's own record.
+  right: {
+    has: (id) => WatchlistStore.has(id),
+    remember: (record) => WatchlistStore.add({ ...record }),
+    forget: (id) => WatchlistStore.remove(id),
+  },
+  up: {
+    has: (id) => SeenStore.has('movie', id),
+    remember: (_record, id) => SeenStore.mark('movie', id),
+    forget: (id) => SeenStore.unmark('movie', id),
+  },
+  left: {
+    has: (id) => skippedTonight.has(skipKey(id)),
+    remember: (_record, id) => void skippedTonight.add(skipKey(id)),
+    forget: (id) => void skippedTonight.delete(skipKey(id)),
+  },
+};

@@ -1,0 +1,77 @@
+import Undo from '@mui/icons-material/Undo';
+import { Box, Button, Typography } from '@mui/material';
+import { type KeyboardEvent, useRef } from 'react';
+
+import { TopBar } from '../../ui/top-bar';
+import { SmallAction } from './deck-controls';
+import { PAGE_COLUMN } from './page-column';
+import type { ShowMore } from './use-show-more';
+import { useTakeFocus } from './use-take-focus';
+
+type Props = ShowMore & {
+  /** This view took the place of the deck. */
+  takeFocus: boolean;
+  canUndo: boolean;
+  undoWaiting: boolean;
+  undo: () => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+};
+
+/** After the last title, or at once for an empty list: more films, if there are any, and undo. */
+export function EndView({
+  status,
+  showMore,
+  takeFocus,
+  canUndo,
+  undoWaiting,
+  undo,
+  onKeyDown,
+}: Props) {
+  const messageRef = useRef<HTMLParagraphElement>(null);
+  // The deck that had the focus is gone; the focus goes to what took its place.
+  useTakeFocus(messageRef, takeFocus);
+  return (
+    <Box sx={PAGE_COLUMN} onKeyDown={onKeyDown}>
+      <TopBar title="Glimmora" />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          p: 3,
+        }}
+      >
+        <Typography
+          ref={messageRef}
+          tabIndex={-1}
+          sx={{ color: 'text.primary', fontSize: 24, textAlign: 'center', outline: 'none' }}
+        >
+          No more recommendations
+        </Typography>
+        {status === 'done' ? (
+          <Typography sx={{ color: 'text.secondary', fontSize: 16, textAlign: 'center' }}>
+            That&apos;s every film for this mood
+          </Typography>
+        ) : (
+          <Button
+            variant="contained"
+            size="large"
+            loading={status === 'dealing'}
+            onClick={showMore}
+            sx={{ minWidth: 180, fontWeight: 700 }}
+          >
+            Show more
+          </Button>
+        )}
+        {canUndo && (
+          <SmallAction label="Undo" waiting={undoWaiting} onClick={undo}>
+            <Undo />
+          </SmallAction>
+        )}
+      </Box>
+    </Box>
+  );
+}
