@@ -20,7 +20,7 @@ function watchHome() {
   const marks = {};
   const check = () => {
     const now = Math.round(performance.now() * 10) / 10;
-    if (marks.home === undefined && visible('[aria-label^="My services, your code "]'))
+    if (marks.home === undefined && visible('[aria-label*=": My services, your code "]'))
       marks.home = now;
     if (marks.feed === undefined && visible('section h3')) marks.feed = now;
     if (marks.home !== undefined && marks.feed !== undefined) window.glimmoraHome = marks;

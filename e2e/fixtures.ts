@@ -70,7 +70,7 @@ async function restartAuthEmulator() {
   writeState({ ...state, auth: { ...state.auth, pid: auth.pid } });
 }
 
-const BADGE_LABEL = /^My services, your code /;
+const BADGE_LABEL = /^[A-Z0-9]{2}: My services, your code /;
 
 /** The home page's badge, a button to My services that is announced with the user's code. */
 export function userBadge(page: Page) {

@@ -69,7 +69,8 @@ export function HomeScreen({ userCode }: { userCode: string }) {
           <Favorite />
         </IconButton>
         <IconButton
-          aria-label={`My services, your code ${userCode}`}
+          // The two letters shown come first, so the button answers to what a person sees on it.
+          aria-label={`${badgeText(userCode)}: My services, your code ${userCode}`}
           onClick={openMyServices}
           sx={{ ml: '4px', p: '4px' }}
         >
