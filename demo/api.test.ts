@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { FILM_COUNT, MOOD_GENRES, PERSON_COUNT, SHARED_ID } from './catalogue.ts';
+import { buildCatalogue, FILM_COUNT, MOOD_GENRES, PERSON_COUNT, SHARED_ID } from './catalogue.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';
 import type { ListAnswer, Params } from './test-support.ts';
 import { demoClient, serverForThisFile } from './test-support.ts';
@@ -19,12 +19,15 @@ type FilmItem = {
   original_title: string;
   genre_ids: number[];
   original_language: string;
+  vote_average: number;
   vote_count: number;
   popularity: number;
   poster_path: string | null;
 };
 type ProviderEntry = { provider_id: number; provider_name: string; logo_path: string };
-type Offers = { flatrate?: ProviderEntry[]; rent?: ProviderEntry[]; buy?: ProviderEntry[] };
+const OFFER_KINDS = ['flatrate', 'free', 'ads', 'rent', 'buy'] as const;
+type OfferKind = (typeof OFFER_KINDS)[number];
+type Offers = { link: string } & Partial<Record<OfferKind, ProviderEntry[]>>;
 type WatchProviders = { id: number; results: Record<string, Offers | undefined> };
 type SearchResult = { id: number; media_type: string; popularity: number } & Record<
   string,
@@ -69,6 +72,12 @@ describe('discover/movie', () => {
     ],
     ['an original language', { with_original_language: 'fr' }, (f) => f.original_language === 'fr'],
     ['at least 300 votes', { 'vote_count.gte': '300' }, (film) => film.vote_count >= 300],
+    ['an average of at least 7', { 'vote_average.gte': '7' }, (film) => film.vote_average >= 7],
+    [
+      'at least 300 votes and an average of at least 6.5',
+      { 'vote_count.gte': '300', 'vote_average.gte': '6.5' },
+      (film) => film.vote_count >= 300 && film.vote_average >= 6.5,
+    ],
     [
       'all of these, whatever unknown parameters say',
       {
@@ -88,12 +97,15 @@ describe('discover/movie', () => {
     expect(ids(await discover(params))).toEqual(ids(expected));
   });
 
-  it('keeps a film whose vote count is exactly the least asked for', async () => {
-    const film = everyFilm[7]!;
-    const found = await discover({ 'vote_count.gte': String(film.vote_count) });
-    expect(ids(found)).toContain(film.id);
-    expect(ids(found)).toEqual(ids(everyFilm.filter((f) => f.vote_count >= film.vote_count)));
-  });
+  it.each(['vote_count', 'vote_average'] as const)(
+    'keeps a film whose %s is exactly the least asked for',
+    async (key) => {
+      const film = everyFilm[7]!;
+      const found = await discover({ [`${key}.gte`]: String(film[key]) });
+      expect(ids(found)).toContain(film.id);
+      expect(ids(found)).toEqual(ids(everyFilm.filter((f) => f[key] >= film[key])));
+    },
+  );
 
   it('keeps the films a service streams in the region, not those it only rents or sells', async () => {
     const { results: services } = await demo.json<{ results: ProviderEntry[] }>(
@@ -113,6 +125,93 @@ describe('discover/movie', () => {
     expect(rentedButNotStreamed).toBeGreaterThan(0);
   });
 
+  describe('by how the services offer a film', () => {
+    let services: number[];
+    beforeAll(async () => {
+      const { results } = await demo.json<{ results: ProviderEntry[] }>(
+        '/3/watch/providers/movie',
+        { watch_region: 'ZA' },
+      );
+      services = results.map((service) => service.provider_id);
+    });
+    const offeredBy = (film: FilmItem, kind: OfferKind, wanted: number[]) =>
+      wanted.some((id) => has(offersOf.get(film.id)!.ZA?.[kind], id));
+    /** A service that streams some films and is free with ads on others. */
+    const adTier = () =>
+      services.find(
+        (id) =>
+          everyFilm.some((film) => offeredBy(film, 'flatrate', [id])) &&
+          everyFilm.some(
+            (film) => offeredBy(film, 'ads', [id]) && !offeredBy(film, 'flatrate', [id]),
+          ),
+      )!;
+
+    it.each<{
+      name: string;
+      params: Params;
+      wanted: () => number[];
+      keep: (film: FilmItem, wanted: number[]) => boolean;
+    }>([
+      {
+        name: 'free on any service',
+        params: { with_watch_monetization_types: 'free' },
+        wanted: () => services,
+        keep: (film, wanted) => offeredBy(film, 'free', wanted),
+      },
+      {
+        name: 'free or free with ads on any service',
+        params: { with_watch_monetization_types: 'ads|free' },
+        wanted: () => services,
+        keep: (film, wanted) => offeredBy(film, 'ads', wanted) || offeredBy(film, 'free', wanted),
+      },
+      {
+        name: 'offered any way at all on any service',
+        params: { with_watch_monetization_types: 'flatrate|free|ads|rent|buy' },
+        wanted: () => services,
+        keep: (film, wanted) => OFFER_KINDS.some((kind) => offeredBy(film, kind, wanted)),
+      },
+      {
+        name: 'both streamed and free with ads',
+        params: { with_watch_monetization_types: 'flatrate,ads' },
+        wanted: () => services,
+        keep: (film, wanted) =>
+          offeredBy(film, 'flatrate', wanted) && offeredBy(film, 'ads', wanted),
+      },
+      {
+        name: 'free with ads on one service, not those it streams',
+        params: { with_watch_monetization_types: 'ads' },
+        wanted: () => [adTier()],
+        keep: (film, wanted) => offeredBy(film, 'ads', wanted),
+      },
+      {
+        name: 'a genre streamed on either of two services',
+        params: { with_genres: '35', with_watch_monetization_types: 'flatrate' },
+        wanted: () => services.slice(0, 2),
+        keep: (film, wanted) => film.genre_ids.includes(35) && offeredBy(film, 'flatrate', wanted),
+      },
+    ])('keeps exactly the films $name in the region', async ({ params, wanted, keep }) => {
+      const chosen = wanted();
+      const expected = everyFilm.filter((film) => keep(film, chosen));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(expected.length).toBeLessThan(FILM_COUNT);
+      const found = await discover({
+        ...params,
+        with_watch_providers: chosen.join('|'),
+        watch_region: 'ZA',
+      });
+      expect(ids(found)).toEqual(ids(expected));
+    });
+
+    it.each(['cinema', 'toString'])('finds nothing offered as %j', async (kind) => {
+      const found = await discover({
+        with_watch_monetization_types: kind,
+        with_watch_providers: services.join('|'),
+        watch_region: 'ZA',
+      });
+      expect(found).toEqual([]);
+    });
+  });
+
   it('has titles with no offer in ZA, with only buy, and with one service streaming and renting', () => {
     const za = [...offersOf.values()].map((results) => results.ZA);
     expect(za.filter((offers) => offers === undefined).length).toBeGreaterThan(0);
@@ -126,8 +225,13 @@ describe('discover/movie', () => {
   });
 
   it.each(MOOD_GENRES)(
-    'gives mood genre %i well over 20 English films with 300 votes',
+    'gives mood genre %i four pages of films, and well over 20 English films with 300 votes',
     async (genre) => {
+      const films = await demo.json<ListAnswer<FilmItem>>('/3/discover/movie', {
+        with_genres: String(genre),
+        sort_by: 'popularity.desc',
+      });
+      expect(films.total_pages).toBeGreaterThanOrEqual(4);
       const answer = await demo.json<ListAnswer<FilmItem>>('/3/discover/movie', {
         with_genres: String(genre),
         with_original_language: 'en',
@@ -168,6 +272,103 @@ describe('discover/movie', () => {
         expect(empty).toBeLessThan(services.length / 3);
       } finally {
         await server.close();
+      }
+    },
+  );
+});
+
+describe('the well-liked films streamed in ZA', () => {
+  let services: number[];
+  beforeAll(async () => {
+    const { results } = await demo.json<{ results: ProviderEntry[] }>('/3/watch/providers/movie', {
+      watch_region: 'ZA',
+    });
+    services = results.map((service) => service.provider_id);
+  });
+  const wellLiked = (chosen: number[]) =>
+    demo.allPages<FilmItem>('/3/discover/movie', {
+      sort_by: 'popularity.desc',
+      'vote_count.gte': '300',
+      'vote_average.gte': '7',
+      watch_region: 'ZA',
+      with_watch_monetization_types: 'flatrate',
+      with_watch_providers: chosen.join('|'),
+    });
+
+  it('fill more than a page across every service, and fewer on the biggest one alone', async () => {
+    const everywhere = await wellLiked(services);
+    expect(everywhere.length).toBeGreaterThan(25);
+    for (const film of everywhere) {
+      expect(film.vote_count).toBeGreaterThanOrEqual(300);
+      expect(film.vote_average).toBeGreaterThanOrEqual(7);
+    }
+    // Services listed first carry the most.
+    const biggest = await wellLiked(services.slice(0, 1));
+    expect(biggest.length).toBeGreaterThan(0);
+    expect(biggest.length).toBeLessThan(everywhere.length);
+  });
+
+  it('include one near the top of a mood with every kind of offer', async () => {
+    const nearTop = await Promise.all(
+      MOOD_GENRES.map(async (genre) => {
+        const { results } = await demo.json<ListAnswer<FilmItem>>('/3/discover/movie', {
+          with_genres: String(genre),
+          sort_by: 'popularity.desc',
+        });
+        return results.slice(0, 5);
+      }),
+    );
+    const everywhere = ids(await wellLiked(services));
+    const offered = await Promise.all(
+      nearTop
+        .flat()
+        .filter((film) => everywhere.includes(film.id))
+        .map((film) => demo.json<WatchProviders>(`/3/movie/${film.id}/watch/providers`)),
+    );
+    expect(offered.some(({ results }) => OFFER_KINDS.every((kind) => results.ZA?.[kind]))).toBe(
+      true,
+    );
+  });
+});
+
+describe('watch providers', () => {
+  const known = buildCatalogue();
+
+  it.each([
+    { kind: 'movie', titles: known.films },
+    { kind: 'tv', titles: known.series },
+  ])(
+    'has some $kind titles free or free with ads in ZA, under the region link',
+    async ({ kind, titles }) => {
+      const answers = await Promise.all(
+        titles.map((title) => demo.json<WatchProviders>(`/3/${kind}/${title.id}/watch/providers`)),
+      );
+      const za = answers.flatMap((answer) => {
+        const offers = answer.results.ZA;
+        return offers ? [{ id: answer.id, offers }] : [];
+      });
+      const share = (kind: OfferKind) =>
+        za.filter(({ offers }) => offers[kind]).length / titles.length;
+      for (const offerKind of ['free', 'ads'] as const) {
+        expect(share(offerKind), offerKind).toBeGreaterThan(0.1);
+        expect(share(offerKind), offerKind).toBeLessThan(0.3);
+      }
+      expect(za.some(({ offers }) => offers.free && offers.ads)).toBe(true);
+      expect(
+        za.some(({ offers }) =>
+          offers.flatrate?.some((entry) => has(offers.ads, entry.provider_id)),
+        ),
+      ).toBe(true);
+      for (const { id, offers } of za.filter(({ offers }) => offers.free || offers.ads)) {
+        expect(offers.link).toBe(`https://watch.example/${kind}/${id}?locale=ZA`);
+        for (const entry of [...(offers.free ?? []), ...(offers.ads ?? [])]) {
+          expect(entry).toEqual(
+            expect.objectContaining({
+              provider_name: expect.any(String),
+              logo_path: expect.stringMatching(/^\/\w+\.svg$/),
+            }),
+          );
+        }
       }
     },
   );

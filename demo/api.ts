@@ -1,4 +1,4 @@
-import type { Catalogue, Film } from './catalogue.ts';
+import type { Availability, Catalogue, Film, Offer } from './catalogue.ts';
 import { REGIONS } from './catalogue.ts';
 import {
   credits,
@@ -49,14 +49,21 @@ function pageOf(params: URLSearchParams) {
   return Number(page);
 }
 
-/**
- * Whether `values` satisfy TMDB's list syntax: "a,b" needs every one, "a|b" any one. Ids that are
- * not numbers match nothing.
- */
-function matches(expression: string, values: readonly number[]) {
+/** Whether `holds` is true of TMDB's list syntax: "a,b" needs every term, "a|b" any one. */
+function satisfies(expression: string, holds: (term: string) => boolean) {
   const any = expression.includes('|');
-  const wanted = expression.split(any ? '|' : ',').map(Number);
-  return any ? wanted.some((id) => values.includes(id)) : wanted.every((id) => values.includes(id));
+  const terms = expression.split(any ? '|' : ',');
+  return any ? terms.some(holds) : terms.every(holds);
+}
+
+/** Whether `values` satisfy a list of ids; ids that are not numbers match nothing. */
+const matches = (expression: string, values: readonly number[]) =>
+  satisfies(expression, (id) => values.includes(Number(id)));
+
+/** The services offering a title one way in one region; an unknown region or kind has none. */
+function offered(availability: Availability, region: string, kind: string): readonly number[] {
+  const offers = Object.hasOwn(availability, region) ? availability[region]! : {};
+  return Object.hasOwn(offers, kind) ? offers[kind as Offer]! : [];
 }
 
 const SORTS: ReadonlyMap<string, (a: Film, b: Film) => number> = new Map([
@@ -179,11 +186,15 @@ function discover(catalogue: Catalogue, params: URLSearchParams) {
   const providers = params.get('with_watch_providers');
   const region = params.get('watch_region');
   if (providers && region) {
-    // Flatrate only, as TMDB's default monetization for a streaming service's carousel: a film
-    // a service only rents or sells does not count as on that service.
-    films = films.filter((film) =>
-      matches(providers, catalogue.availability.movie.get(film.id)![region]?.flatrate ?? []),
-    );
+    // Flatrate unless asked otherwise, as TMDB's default for a streaming service's carousel: a
+    // film a service only rents or sells does not count as on that service.
+    const kinds = params.get('with_watch_monetization_types') || 'flatrate';
+    films = films.filter((film) => {
+      const filmAvailability = catalogue.availability.movie.get(film.id)!;
+      return satisfies(kinds, (kind) =>
+        matches(providers, offered(filmAvailability, region, kind)),
+      );
+    });
   }
   const languages = params.get('with_original_language');
   if (languages) {
@@ -191,6 +202,10 @@ function discover(catalogue: Catalogue, params: URLSearchParams) {
   }
   const minVotes = Number(params.get('vote_count.gte') ?? Number.NaN);
   if (Number.isFinite(minVotes)) films = films.filter((film) => film.vote_count >= minVotes);
+  const minAverage = Number(params.get('vote_average.gte') ?? Number.NaN);
+  if (Number.isFinite(minAverage)) {
+    films = films.filter((film) => film.vote_average >= minAverage);
+  }
   const order = SORTS.get(params.get('sort_by') ?? '') ?? DEFAULT_SORT;
   return listAnswer([...films].sort(order).map(filmItem), page);
 }

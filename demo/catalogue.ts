@@ -116,7 +116,7 @@ export type Provider = {
   display_priority: number;
 };
 
-export type Offer = 'flatrate' | 'rent' | 'buy';
+export type Offer = 'flatrate' | 'free' | 'ads' | 'rent' | 'buy';
 /** Provider ids by kind of offer, for one title in one region. */
 export type Offers = Partial<Record<Offer, number[]>>;
 export type Availability = Partial<Record<string, Offers>>;
@@ -182,6 +182,7 @@ export function buildCatalogue({
   const providers = makeProviders(root.fork('providers'), providerCount, picture);
   const cast = makeCasts(root.fork('cast'), films, series, people);
   const availability = makeAvailability(root.fork('availability'), films, series, providers);
+  addFreeOffers(root.fork('free and ads'), films, providers, availability);
 
   const filmRoles = new Map<number, { film: Film; character: string; order: number }[]>(
     people.map((person) => [person.id, []]),
@@ -547,6 +548,88 @@ function makeAvailability(random: Random, films: Film[], series: Series[], provi
     }
   }
   return { movie, tv };
+}
+
+/** Each title streamed in ZA is this likely to be free there too, and as likely to be free with ads. */
+const FREE_SHARE = 0.23;
+/** How often a title's ads offer is a subscription service's own ad-supported tier. */
+const AD_TIER_SHARE = 0.1;
+const FREE_SERVICES = 3;
+const AD_SERVICES = 4;
+/** The ratings a well-liked film has, for the film that shows every kind of offer. */
+const SHOWCASE_VOTES = 300;
+const SHOWCASE_AVERAGE = 7;
+/** How near the top of its genre's most popular films the showcase film comes. */
+const SHOWCASE_RANK = 5;
+
+type StreamedOffers = Offers & { flatrate: number[] };
+
+/**
+ * Free and ad-supported offers in ZA for titles already streamed there, drawn from a stream of
+ * their own after every other offer, so no earlier draw moves.
+ */
+function addFreeOffers(
+  random: Random,
+  films: Film[],
+  providers: Provider[],
+  availability: Record<Kind, ReadonlyMap<number, Availability>>,
+) {
+  const streamed = [...availability.movie.values(), ...availability.tv.values()].flatMap(
+    (titleAvailability) => {
+      const offers = titleAvailability[REGION];
+      return offers?.flatrate ? [offers as StreamedOffers] : [];
+    },
+  );
+  // Services that carry nothing keep carrying nothing.
+  const carrying = providers.filter(({ provider_id }) =>
+    streamed.some((offers) => offers.flatrate.includes(provider_id)),
+  );
+  const freeServices = random.sample(carrying, FREE_SERVICES);
+  const adServices = random.sample(
+    carrying.filter((provider) => !freeServices.includes(provider)),
+    AD_SERVICES,
+  );
+  // A service already streaming the title to subscribers is not drawn again as free.
+  const draw = (services: Provider[], { flatrate }: StreamedOffers) =>
+    random
+      .sample(
+        services.filter((service) => !flatrate.includes(service.provider_id)),
+        random.int(1, 2),
+      )
+      .map((service) => service.provider_id);
+  const addFree = (offers: StreamedOffers) => {
+    const free = draw(freeServices, offers);
+    if (free.length > 0) offers.free = free;
+  };
+  const addAds = (offers: StreamedOffers) => {
+    const ads = random.chance(AD_TIER_SHARE) ? [offers.flatrate[0]!] : draw(adServices, offers);
+    if (ads.length > 0) offers.ads = ads;
+  };
+
+  for (const offers of streamed) {
+    if (random.chance(FREE_SHARE)) addFree(offers);
+    if (random.chance(FREE_SHARE)) addAds(offers);
+  }
+
+  // One film near the top of a mood, well liked and already streamed, rented and sold, gets every
+  // kind of offer, so the screens always have one to show.
+  const byPopularity = [...films].sort((a, b) => b.popularity - a.popularity);
+  const nearTop = new Set(
+    MOOD_GENRES.flatMap((genre) =>
+      byPopularity.filter((film) => film.genre_ids.includes(genre)).slice(0, SHOWCASE_RANK),
+    ),
+  );
+  const showcase = byPopularity
+    .filter(
+      (film) =>
+        nearTop.has(film) &&
+        film.vote_count >= SHOWCASE_VOTES &&
+        film.vote_average >= SHOWCASE_AVERAGE,
+    )
+    .map((film) => availability.movie.get(film.id)![REGION])
+    .find((offers) => offers?.flatrate && offers.rent && offers.buy) as StreamedOffers;
+  if (!showcase.free) addFree(showcase);
+  if (!showcase.ads) addAds(showcase);
 }
 
 const TRENDING_COUNT = 20;

@@ -1,8 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import type { Auth } from '../account/auth-service';
-import { DialogOutlet } from '../shell/dialogs';
+import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { MessageOutlet } from '../shell/messages';
 import { PageStack } from '../shell/page-stack';
@@ -29,6 +29,15 @@ const renderLazyPage = (route: Route) => (
 /** The page stack starting at the splash page, and the dialog and message outlets. */
 export function App({ auth }: { auth: Auth }) {
   const [stack] = useState(() => new PageStack<Route>({ page: 'splash', auth }, appHistory()));
+  // Once the splash page has given way, what the first page did not need is fetched.
+  useEffect(() => {
+    const stop = stack.subscribe(() => {
+      if (stack.getSnapshot()[0]?.route.page === 'splash') return;
+      stop();
+      preloadDialogs();
+    });
+    return stop;
+  }, [stack]);
   return (
     <>
       <PageStackView stack={stack} renderPage={renderLazyPage} />

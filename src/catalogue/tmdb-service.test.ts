@@ -152,6 +152,35 @@ describe('TMDBService requests', () => {
       ],
     },
     {
+      name: 'discoverMovies, a later page on some services',
+      call: (t) => t.discoverMovies(35, 3, [8, 2]),
+      key: 'discover_35_page_3_on_8|2',
+      path: '/3/discover/movie',
+      query: [
+        ['with_genres', '35'],
+        ['sort_by', 'popularity.desc'],
+        ['page', '3'],
+        ['with_watch_providers', '8|2'],
+        ['watch_region', 'ZA'],
+        ['with_watch_monetization_types', 'flatrate'],
+      ],
+    },
+    {
+      name: 'getQuickPicks',
+      call: (t) => t.getQuickPicks([8, 2], 2),
+      key: 'quick_picks_page_2_on_8|2',
+      path: '/3/discover/movie',
+      query: [
+        ['sort_by', 'popularity.desc'],
+        ['vote_count.gte', '300'],
+        ['vote_average.gte', '7'],
+        ['with_watch_providers', '8|2'],
+        ['watch_region', 'ZA'],
+        ['with_watch_monetization_types', 'flatrate'],
+        ['page', '2'],
+      ],
+    },
+    {
       name: 'getZAProviders',
       call: (t) => t.getZAProviders(),
       key: 'za_providers',
@@ -502,6 +531,27 @@ describe('TMDBService.getZAPlatformPicks', () => {
     expect(CacheService.get('za_platform_picks')).toBe(picks);
     await tmdb.getZAPlatformPicks();
     expect(await requests()).toHaveLength(logged.length);
+  });
+
+  it("asks for my services first, in TMDB's order, then the rest, never one twice", async () => {
+    const { tmdb } = await freshClient();
+    const services = await tmdb.getZAProviders();
+    const [first, , third] = services.map((service) => service['provider_id'] as number);
+    const mine = await tmdb.getMyServicePicks([third!, first!, 99_999]);
+    expect([...mine.keys()]).toEqual(
+      [services[0]!, services[2]!].map((service) => service['provider_name']),
+    );
+    const all = await tmdb.getZAPlatformPicks();
+    expect(all.get(services[2]!['provider_name'] as string)).toBe(
+      mine.get(services[2]!['provider_name'] as string),
+    );
+    const asked = (await requests())
+      .filter((request) => request.path === '/3/discover/movie')
+      .map((request) => Number(request.query[1]![1]));
+    const others = services
+      .map((service) => service['provider_id'])
+      .filter((id) => id !== first && id !== third);
+    expect(asked).toEqual([first, third, ...others]);
   });
 
   it("asks for the first 60 services only, in TMDB's order, however many there are", async () => {

@@ -39,7 +39,7 @@ describe('dialogs', () => {
     act(() => {
       handle = openLoadingDialog({ onDismiss });
     });
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
 
     await act(pressBack);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
@@ -64,7 +64,7 @@ describe('dialogs', () => {
     });
     act(() => first.close());
     await waitFor(() => expect(screen.queryByText('first')).not.toBeInTheDocument());
-    expect(screen.getByText('second')).toBeInTheDocument();
+    expect(await screen.findByText('second')).toBeInTheDocument();
     expect(pages(stack)).toEqual(['home', 'deck']);
     act(() => second.close());
     await waitFor(() => expect(screen.queryByText('second')).not.toBeInTheDocument());
@@ -76,8 +76,8 @@ describe('dialogs', () => {
     act(() => {
       openLoadingDialog({ onDismiss });
     });
-    const backdrop = document.querySelector('.MuiBackdrop-root')!;
-    await userEvent.click(backdrop);
+    await screen.findByRole('progressbar');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
-import { CircularProgress, Dialog } from '@mui/material';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { CircularProgress } from '@mui/material';
+import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
 
 import { appHistory } from './history-layers';
 
@@ -15,7 +15,7 @@ type DialogOptions = {
   label: string;
 };
 
-type OpenDialog = DialogOptions & { id: number; content: ReactNode; open: boolean };
+export type OpenDialog = DialogOptions & { id: number; content: ReactNode; open: boolean };
 
 let dialogs: readonly OpenDialog[] = [];
 // What a tap outside or Escape does for each open dialog.
@@ -75,21 +75,23 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
+// The modal's code comes with the first dialog or when the browser is idle after the first page,
+// whichever is sooner: the first screen opens none, so it need not wait for it.
+const loadModalDialogs = () => import('./modal-dialogs');
+const ModalDialogs = lazy(loadModalDialogs);
+export function preloadDialogs(): void {
+  const load = () => void loadModalDialogs();
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
+
 /** Mounted once by the shell; draws the open dialogs over the page stack. */
 export function DialogOutlet() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
-  return open.map((dialog) => (
-    <Dialog
-      key={dialog.id}
-      open={dialog.open}
-      onClose={() => dismissers.get(dialog.id)?.()}
-      aria-label={dialog.label}
-      slotProps={{
-        paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },
-        transition: { onExited: () => forget(dialog.id) },
-      }}
-    >
-      {dialog.content}
-    </Dialog>
-  ));
+  if (open.length === 0) return null;
+  return (
+    <Suspense>
+      <ModalDialogs dialogs={open} onDismiss={(id) => dismissers.get(id)?.()} onExited={forget} />
+    </Suspense>
+  );
 }

@@ -90,6 +90,7 @@ describe('opening a title', () => {
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
     const { stack, CacheService } = await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('progressbar');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
     expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['bottom', 'test']);

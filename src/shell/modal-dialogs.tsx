@@ -1,0 +1,27 @@
+import { Dialog } from '@mui/material';
+
+import type { OpenDialog } from './dialogs';
+
+type Props = {
+  dialogs: readonly OpenDialog[];
+  onDismiss: (id: number) => void;
+  onExited: (id: number) => void;
+};
+
+/** The open dialogs, each a modal over the page stack. */
+export default function ModalDialogs({ dialogs, onDismiss, onExited }: Props) {
+  return dialogs.map((dialog) => (
+    <Dialog
+      key={dialog.id}
+      open={dialog.open}
+      onClose={() => onDismiss(dialog.id)}
+      aria-label={dialog.label}
+      slotProps={{
+        paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        transition: { onExited: () => onExited(dialog.id) },
+      }}
+    >
+      {dialog.content}
+    </Dialog>
+  ));
+}
