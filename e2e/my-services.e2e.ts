@@ -8,7 +8,7 @@ const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covere
 const feedHeadings = (page: Page) =>
   page.getByRole('heading', { level: 3 }).or(page.getByRole('heading', { name: 'More services' }));
 
-/** The services with films in the feed, in the catalogue's order, as the app's own client finds them. */
+/** The services with films in the feed, in the catalogue's order, as the app's client sees them. */
 async function servicesWithFilms(url: string) {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
   const picks = await tmdb.getZAPlatformPicks();

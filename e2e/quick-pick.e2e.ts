@@ -8,7 +8,7 @@ import { expect, openHome, test } from './fixtures';
 const pages = (page: Page) => page.locator('.page-stack__page');
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 
-/** Quick Pick's candidates with no service chosen, pages 1 to 3, as the app's own client finds them. */
+/** Quick Pick's candidates with no service chosen, pages 1 to 3, as the app's client finds them. */
 async function candidates(url: string) {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
   const ids = (await tmdb.getZAProviders()).map((provider) => Number(provider['provider_id']));

@@ -19,7 +19,10 @@ type Variant = {
 
 const alwaysFilm = () => false;
 
-/** How each screen opens a title: they differ in the dialog, in telling film from series, and in where the page goes. */
+/**
+ * How each screen opens a title: they differ in the dialog, in telling film from series, and in
+ * where the detail page goes.
+ */
 export const OPENING_VARIANTS = {
   home: { dialog: false, isSeries: alwaysFilm },
   deck: { dialog: true, isSeries: alwaysFilm },

@@ -27,8 +27,8 @@ export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
   const showMessage = useShowMessage();
   const tmdb = useTMDBService();
-  // Both start when the page is made, trending first. Trending is never asked for again; the feed
-  // is drawn again, from the cache, only when my services change.
+  // Both start when the page is made, trending first. Trending is never asked for again, the feed
+  // only when my services change, and then from the cache as far as it holds the services.
   const trending = useLoadOnce(() => tmdb.getTrendingMovies());
   const feed = useStreamingFeed(tmdb);
   const openMovie = useOpenTitle('home', tmdb);
