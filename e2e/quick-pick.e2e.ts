@@ -48,6 +48,20 @@ test.describe('Quick Pick', () => {
     await expect(heading).not.toHaveText(displayTitle(second!));
   });
 
+  test('a double tap on the tile opens one Quick Pick', async ({ page, catalogue }) => {
+    const [first] = await candidates(catalogue.url);
+    await openHome(page);
+    const tile = page.getByRole('button', { name: 'Quick Pick' });
+    await tile.scrollIntoViewIfNeeded();
+    const box = (await tile.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(displayTitle(first!));
+    await expect(pages(page)).toHaveCount(2);
+  });
+
   test('with every candidate seen says there is nothing new, and stays home', async ({
     page,
     catalogue,
