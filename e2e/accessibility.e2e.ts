@@ -79,7 +79,38 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'VIEW' }).click();
     await expect(page.getByRole('list', { name: 'Saved picks' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Watched / })).toBeVisible();
     await expectAccessible(page, 'list with a title');
+  });
+
+  test('a detail page marked seen, with its chips as links and my services marked', async ({
+    page,
+  }) => {
+    const everyOther = known.providers
+      .filter((_, index) => index % 2 === 0)
+      .map((provider) => provider.provider_id);
+    await page.goto('/');
+    await page.evaluate(
+      (ids) =>
+        localStorage.setItem(
+          'CapacitorStorage.kinoveil_my_services',
+          JSON.stringify({ ids, onlyMine: false }),
+        ),
+      everyOther,
+    );
+    await openHome(page);
+    await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
+    await topPage(page).getByRole('button', { name: 'Seen it' }).click();
+    await expect(topPage(page).getByText(/^Seen · /)).toBeVisible();
+    const chips = topPage(page).getByRole('list', { name: 'Where to Watch' }).getByRole('link');
+    await expect(chips.first()).toBeVisible();
+    await expect(
+      topPage(page)
+        .getByRole('link', { name: /— my service$/ })
+        .first(),
+    ).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'detail page, seen');
   });
 
   test('the keyboard alone walks along a trending row, past the cards made at first', async ({

@@ -1,16 +1,32 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { SHARED_ID } from '../demo/catalogue';
+import { buildCatalogue, SHARED_ID } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
 import { formatReal } from '../src/catalogue/number-format';
-import { expect, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
 const FEEL_GOOD = 35;
 
 type Title = { id: number; title?: string; name?: string; [key: string]: unknown };
 type Offer = { provider_name: string };
-type Providers = { results: { ZA?: { flatrate?: Offer[]; rent?: Offer[]; buy?: Offer[] } } };
+type OfferKind = 'flatrate' | 'free' | 'ads' | 'rent' | 'buy';
+type Providers = { results: { ZA?: { link?: string } & { [kind in OfferKind]?: Offer[] } } };
+
+const OFFER_WORDS: [OfferKind, string][] = [
+  ['flatrate', 'Stream'],
+  ['free', 'Free'],
+  ['ads', 'With ads'],
+  ['rent', 'Rent'],
+  ['buy', 'Buy'],
+];
+
+/** What the chips of an offer list are called, in the order they are shown. */
+const chipNames = (za: NonNullable<Providers['results']['ZA']>) =>
+  OFFER_WORDS.flatMap(([kind, word]) =>
+    (za[kind] ?? []).map((offer) => `${word} on ${offer.provider_name}`),
+  );
 
 /** An answer of the demo catalogue, asked for directly rather than through the app. */
 async function answer<T>(catalogueUrl: string, path: string, query = ''): Promise<T> {
@@ -32,6 +48,15 @@ const castNames = async (catalogueUrl: string, path: string) =>
   (await answer<{ cast: { name: string }[] }>(catalogueUrl, `${path}/credits`)).cast
     .slice(0, 12)
     .map((member) => member.name);
+
+/** A film offered in South Africa in every way: streamed, free, with ads, rented and sold. */
+const everyOffer = (() => {
+  const { films, availability } = buildCatalogue();
+  return films.find((film) => {
+    const za = availability.movie.get(film.id)?.ZA ?? {};
+    return OFFER_WORDS.every(([kind]) => (za[kind]?.length ?? 0) > 0);
+  })!;
+})();
 
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -93,9 +118,13 @@ test.describe('title detail page', () => {
     await expect(page.getByText(`⭐ ${formatReal(film['vote_average'] as number)}`)).toBeVisible();
     await expect(fact(page, 'Release')).toHaveText(film['release_date'] as string);
     await expect(fact(page, 'Votes')).toHaveText(String(film['vote_count']));
-    await expect(list(page, 'Where to Watch').getByRole('listitem')).toHaveText(
-      [...za.flatrate!, ...za.rent!, ...(za.buy ?? [])].map((offer) => offer.provider_name),
+    const chips = list(page, 'Where to Watch').getByRole('link');
+    await expect(chips).toHaveCount(chipNames(za).length);
+    expect(await chips.evaluateAll((links) => links.map((link) => link.ariaLabel))).toEqual(
+      chipNames(za),
     );
+    await expect(chips.first()).toHaveAttribute('href', za.link!);
+    await expect(chips.first()).toHaveAttribute('target', '_blank');
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(
       await castNames(catalogue.url, `/movie/${film.id}`),
     );
@@ -227,5 +256,94 @@ test.describe('title detail page', () => {
     await page.goBack();
     await expect(heading(page, film.title!)).toBeVisible();
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(filmCast);
+  });
+
+  test('Seen it is kept, with the day it was marked, across a reload; Undo takes it back', async ({
+    page,
+  }) => {
+    const storedSeen = () =>
+      page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as [string, number, number][],
+        SEEN_KEY,
+      );
+    const openFirstTrending = async () => {
+      await openHome(page);
+      await page
+        .getByRole('list', { name: 'Trending Tonight' })
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+    };
+    const toggle = page.getByRole('button', { name: 'Seen it' });
+    const seenLine = topPage(page).getByText(/^Seen · /);
+
+    await openFirstTrending();
+    const title = await topPage(page).getByRole('heading', { level: 1 }).textContent();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(seenLine).toBeHidden();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    const [entry, ...others] = await storedSeen();
+    expect(others).toEqual([]);
+    expect(entry?.[0]).toBe('m');
+    const day = new Intl.DateTimeFormat('en-ZA', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }).format(entry![2] * 1000);
+    await expect(seenLine).toHaveText(`Seen · ${day}`);
+
+    await page.reload();
+    await openFirstTrending();
+    await expect(heading(page, title!)).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(seenLine).toHaveText(`Seen · ${day}`);
+
+    await topPage(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(seenLine).toBeHidden();
+    expect(await storedSeen()).toEqual([]);
+  });
+
+  test('every kind of offer shows its word, and a chip opens the watch page in a new tab', async ({
+    page,
+    catalogue,
+  }) => {
+    const film = await answer<Title>(catalogue.url, `/movie/${everyOffer.id}`);
+    const za = (await answer<Providers>(catalogue.url, `/movie/${everyOffer.id}/watch/providers`))
+      .results.ZA!;
+    // The watch page lies outside; the new tab gets a stand-in for it.
+    await page.context().route(za.link!, (route) => route.fulfill({ body: 'the watch page' }));
+    await page.goto('/');
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+      key: WATCHLIST_KEY,
+      value: JSON.stringify([film]),
+    });
+    await page.reload();
+    await page.getByRole('button', { name: "Tonight's List" }).click();
+    await page.getByRole('button', { name: `Open ${film.title}` }).click();
+    await expect(heading(page, film.title!)).toBeVisible();
+
+    const chips = list(page, 'Where to Watch').getByRole('listitem');
+    await expect(chips).toHaveText(
+      OFFER_WORDS.flatMap(([kind, word]) =>
+        za[kind]!.map((offer) => `${offer.provider_name}${word}`),
+      ),
+    );
+    for (const [kind, word] of OFFER_WORDS) {
+      const chip = list(page, 'Where to Watch').getByRole('link', {
+        name: `${word} on ${za[kind]![0]!.provider_name}`,
+        exact: true,
+      });
+      await expect(chip.getByText(word, { exact: true })).toBeVisible();
+    }
+
+    const watchPage = page.waitForEvent('popup');
+    await list(page, 'Where to Watch').getByRole('link').last().tap();
+    const tab = await watchPage;
+    expect(tab.url()).toBe(za.link);
+    await expect(tab.getByText('the watch page')).toBeVisible();
+    await expect(heading(page, film.title!)).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { DEMO_API_KEY } from '../demo/server';
 import { expect, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
+const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
 const STORAGE_FULL = 'storage is full';
 
 type Film = { id: number; title: string };
@@ -53,6 +54,15 @@ async function listWrites(page: Page) {
   };
 }
 
+const storedSeen = (page: Page) =>
+  page.evaluate(
+    (key) =>
+      (JSON.parse(localStorage.getItem(key) ?? '[]') as [string, number, number][]).map(
+        ([kind, id]) => [kind, id],
+      ),
+    SEEN_KEY,
+  );
+
 async function openList(page: Page) {
   await page.getByRole('button', { name: "Tonight's List" }).click();
   await expect(page.getByRole('heading', { name: "Tonight's List" })).toBeVisible();
@@ -82,6 +92,26 @@ test.describe("Tonight's List", () => {
     await page.reload();
     await openList(page);
     await expect(page.getByText('No saved picks yet')).toBeVisible();
+  });
+
+  test('Watched marks a title seen and takes it off the list, across a reload', async ({
+    page,
+    catalogue,
+  }) => {
+    const films = await seedList(page, catalogue.url, 3);
+    await openList(page);
+    const cards = page.getByRole('button', { name: /^Open / });
+    const rest = [films[0]!.title, films[2]!.title];
+
+    await page.getByRole('button', { name: `Watched ${films[1]!.title}` }).tap();
+    await expect(cards).toHaveText(rest);
+    expect(await storedTitles(page)).toEqual(rest);
+    expect(await storedSeen(page)).toEqual([['m', films[1]!.id]]);
+
+    await page.reload();
+    await openList(page);
+    await expect(cards).toHaveText(rest);
+    expect(await storedSeen(page)).toEqual([['m', films[1]!.id]]);
   });
 
   test('a saved title opens its detail page, and Back shows the same list', async ({
@@ -131,30 +161,33 @@ test.describe("Tonight's List", () => {
     expect(await storedTitles(page)).toEqual(titles.slice(1));
   });
 
-  test.describe('one tap on Remove removes one title', () => {
+  test.describe('one tap on Remove or Watched changes one title', () => {
     const taps = [
-      { name: 'a double click', press: (remove: Locator) => remove.dblclick() },
-      { name: 'a triple click', press: (remove: Locator) => remove.click({ clickCount: 3 }) },
+      { name: 'a double click', press: (button: Locator) => button.dblclick() },
+      { name: 'a triple click', press: (button: Locator) => button.click({ clickCount: 3 }) },
       {
         name: 'a double tap',
-        press: async (remove: Locator) => {
-          const box = (await remove.boundingBox())!;
-          const page = remove.page();
+        press: async (button: Locator) => {
+          const box = (await button.boundingBox())!;
+          const page = button.page();
           await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
           await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         },
       },
     ];
-    for (const { name, press } of taps) {
-      test(name, async ({ page, catalogue }) => {
-        const films = await seedList(page, catalogue.url, 4);
-        await openList(page);
-        // The cards below slide up under the finger once the first one is gone.
-        await press(page.getByRole('button', { name: `Remove ${films[0]!.title}` }));
-        const rest = films.slice(1).map((film) => film.title);
-        await expect(page.getByRole('button', { name: /^Open / })).toHaveText(rest);
-        expect(await storedTitles(page)).toEqual(rest);
-      });
+    for (const action of ['Remove', 'Watched']) {
+      for (const { name, press } of taps) {
+        test(`${action}: ${name}`, async ({ page, catalogue }) => {
+          const films = await seedList(page, catalogue.url, 4);
+          await openList(page);
+          // The cards below slide up under the finger once the first one is gone.
+          await press(page.getByRole('button', { name: `${action} ${films[0]!.title}` }));
+          const rest = films.slice(1).map((film) => film.title);
+          await expect(page.getByRole('button', { name: /^Open / })).toHaveText(rest);
+          expect(await storedTitles(page)).toEqual(rest);
+          expect(await storedSeen(page)).toEqual(action === 'Watched' ? [['m', films[0]!.id]] : []);
+        });
+      }
     }
   });
 

@@ -13,7 +13,14 @@ export function PickAnother() {
       variant="contained"
       startIcon={<Bolt />}
       onClick={() => void pickAnother()}
-      sx={{ mt: 2, minHeight: 48, px: 3 }}
+      sx={{
+        mt: 2,
+        minHeight: 48,
+        px: 3,
+        borderRadius: '24px',
+        textTransform: 'none',
+        fontSize: 15,
+      }}
     >
       Pick another
     </Button>

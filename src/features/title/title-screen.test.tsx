@@ -7,7 +7,7 @@ import { buildCatalogue, type Film, SHARED_ID } from '../../../demo/catalogue.ts
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { JsonObject } from '../../catalogue/json';
-import type { TitleRecord } from '../../catalogue/records';
+import { OFFER_KINDS, type OfferKind, type TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
@@ -58,14 +58,18 @@ describe('the title and its facts', () => {
     expect(screen.getByText(film.overview)).toBeInTheDocument();
     expect(fact('Release')).toBe(film.release_date);
     expect(fact('Votes')).toBe(String(film.vote_count));
-    const za = (
-      providers['results'] as Record<string, Record<string, { provider_name: string }[]>>
-    )['ZA']!;
-    expect(itemTexts('Where to Watch')).toEqual(
-      [...za['flatrate']!, ...(za['rent'] ?? []), ...(za['buy'] ?? [])].map(
-        (offer) => offer.provider_name,
+    const za = (providers['results'] as Record<string, Record<string, unknown>>)['ZA']!;
+    const names = (Object.keys(OFFER_KINDS) as OfferKind[]).flatMap((kind) =>
+      ((za[kind] ?? []) as { provider_name: string }[]).map(
+        (offer) => `${OFFER_KINDS[kind]} on ${offer.provider_name}`,
       ),
     );
+    expect(
+      within(row('Where to Watch'))
+        .getAllByRole('link')
+        .map((link) => link.getAttribute('aria-label')),
+    ).toEqual(names);
+    expect(screen.getByText('Data provided by JustWatch')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Cast' })).toBeInTheDocument();
   });
 
@@ -173,46 +177,116 @@ describe('a long overview', () => {
 });
 
 describe('Where to Watch', () => {
-  const offer = (provider_name: string) => ({ provider_name, logo_path: `/${provider_name}.svg` });
+  const LINK = 'https://watch.example/movie/999999?locale=ZA';
+  const offer = (provider_name: string, provider_id = 0) => ({
+    provider_name,
+    provider_id,
+    logo_path: `/${provider_name}.svg`,
+  });
+  const inZA = (offers: JsonObject, link: string | null = LINK): JsonObject => ({
+    results: { ZA: link === null ? offers : { link, ...offers } },
+  });
+  const chips = () => within(row('Where to Watch')).getAllByRole('listitem');
+  const linkNames = () =>
+    within(row('Where to Watch'))
+      .queryAllByRole('link')
+      .map((link) => link.getAttribute('aria-label'));
 
-  it.each<{ name: string; providers: JsonObject; chips: string[] }>([
+  it.each<{ name: string; offers: JsonObject; chips: [string, string][] }>([
     {
       name: 'streaming, free, with ads, rental, then purchase',
-      providers: {
-        results: {
-          ZA: {
-            buy: [offer('Shop')],
-            rent: [offer('Rental'), offer('Kiosk')],
-            ads: [offer('Adverts')],
-            free: [offer('Gratis')],
-            flatrate: [offer('Stream')],
-          },
-        },
+      offers: {
+        buy: [offer('Shop')],
+        rent: [offer('Rental'), offer('Kiosk')],
+        ads: [offer('Adverts')],
+        free: [offer('Gratis')],
+        flatrate: [offer('Flix')],
       },
-      chips: ['Stream', 'Gratis', 'Adverts', 'Rental', 'Kiosk', 'Shop'],
+      chips: [
+        ['Flix', 'Stream'],
+        ['Gratis', 'Free'],
+        ['Adverts', 'With ads'],
+        ['Rental', 'Rent'],
+        ['Kiosk', 'Rent'],
+        ['Shop', 'Buy'],
+      ],
     },
     {
       name: 'purchase only',
-      providers: { results: { ZA: { buy: [offer('Shop'), offer('Store')] } } },
-      chips: ['Shop', 'Store'],
+      offers: { buy: [offer('Shop'), offer('Store')] },
+      chips: [
+        ['Shop', 'Buy'],
+        ['Store', 'Buy'],
+      ],
     },
     {
       name: 'a service that streams and rents: twice, streaming first',
-      providers: { results: { ZA: { rent: [offer('Both')], flatrate: [offer('Both')] } } },
-      chips: ['Both', 'Both'],
+      offers: { rent: [offer('Both')], flatrate: [offer('Both')] },
+      chips: [
+        ['Both', 'Stream'],
+        ['Both', 'Rent'],
+      ],
     },
     {
       name: 'other kinds and lists that are not lists are left out',
-      providers: {
-        results: { ZA: { cinema: [offer('Ads')], rent: offer('Odd'), buy: [offer('B')] } },
-      },
-      chips: ['B'],
+      offers: { cinema: [offer('Ads')], rent: offer('Odd'), buy: [offer('B')] },
+      chips: [['B', 'Buy']],
     },
-  ])('$name', async ({ providers, chips }) => {
-    await openDetail({ id: 999_999, title: 'A Film' }, providers);
-    expect(itemTexts('Where to Watch')).toEqual(chips);
+  ])('$name, each chip with its kind under the name', async ({ offers, chips: expected }) => {
+    await openDetail({ id: 999_999, title: 'A Film' }, inZA(offers));
+    expect(chips().map((chip) => chip.textContent)).toEqual(
+      expected.map(([service, kind]) => `${service}${kind}`),
+    );
+    expect(linkNames()).toEqual(expected.map(([service, kind]) => `${kind} on ${service}`));
     const logo = row('Where to Watch').querySelector('img');
-    expect(logo).toHaveAttribute('src', `${demo.url}/t/p/w92/${chips[0]}.svg`);
+    expect(logo).toHaveAttribute('src', `${demo.url}/t/p/w92/${expected[0]![0]}.svg`);
+  });
+
+  it('opens the watch page in a new tab from every chip', async () => {
+    await openDetail(
+      { id: 999_999, title: 'A Film' },
+      inZA({ flatrate: [offer('Flix')], buy: [offer('Shop')] }),
+    );
+    for (const name of ['Stream on Flix', 'Buy on Shop']) {
+      const link = screen.getByRole('link', { name });
+      expect(link).toHaveAttribute('href', LINK);
+      expect(link).toHaveAttribute('target', '_blank');
+      expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+  });
+
+  it.each([
+    { name: 'a script address', link: 'javascript:alert(1)' },
+    { name: 'no address', link: null },
+    { name: 'an address that is not one', link: 'watch page' },
+  ])('leaves the chips plain for $name', async ({ link }) => {
+    await openDetail({ id: 999_999, title: 'A Film' }, inZA({ flatrate: [offer('Flix')] }, link));
+    expect(chips().map((chip) => chip.textContent)).toEqual(['FlixStream']);
+    expect(linkNames()).toEqual([]);
+    expect(row('Where to Watch').querySelector('a')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'links',
+      link: LINK,
+      texts: ['MineStream', 'OtherRent'],
+      names: ['Stream on Mine — my service', 'Rent on Other'],
+    },
+    { name: 'plain chips', link: null, texts: ['MineStream — my service', 'OtherRent'], names: [] },
+  ])('marks the chips of my services, as $name, once they are chosen', async (expected) => {
+    const offers = { flatrate: [offer('Mine', 7)], rent: [offer('Other', 8)] };
+    await openDetail({ id: 999_999, title: 'A Film' }, inZA(offers, expected.link));
+    const { MyServicesStore } = await import('../../watchlist/my-services-store');
+    const marked = () => row('Where to Watch').querySelectorAll('[data-testid="CheckIcon"]');
+    expect(chips().map((chip) => chip.textContent)).toEqual(['MineStream', 'OtherRent']);
+    expect(marked()).toHaveLength(0);
+
+    await act(() => MyServicesStore.toggle(7));
+    expect(chips().map((chip) => chip.textContent)).toEqual(expected.texts);
+    expect(linkNames()).toEqual(expected.names);
+    expect(marked()).toHaveLength(1);
+    expect(chips()[0]!.contains(marked()[0]!)).toBe(true);
   });
 
   it.each<{ name: string; providers: JsonObject }>([
@@ -401,5 +475,79 @@ describe('leaving for a person or a similar title', () => {
       `/3/${kind}/${similarId}`,
       `/3/${kind}/${similarId}/watch/providers`,
     ]);
+  });
+});
+
+describe('Seen it', () => {
+  const NOON = Date.UTC(2026, 11, 20, 12);
+  const SEEN_KEY = 'kinoveil_seen';
+  const toggle = () => screen.getByRole('button', { name: 'Seen it' });
+  const seenLine = () => screen.queryByText(/^Seen · /);
+  const stored = async (app: Awaited<ReturnType<typeof openDetail>>) =>
+    JSON.parse((await app.preferences.get(SEEN_KEY)) ?? 'null') as unknown;
+
+  it.each<{ kind: string; details: TitleRecord; letter: string }>([
+    { kind: 'film', details: { id: SHARED_ID, title: 'The film' }, letter: 'm' },
+    { kind: 'series', details: { id: SHARED_ID, name: 'The series' }, letter: 't' },
+  ])(
+    'marks a $kind seen with its date; Undo on that line and the toggle take it back',
+    async ({ details, letter }) => {
+      vi.spyOn(Date, 'now').mockReturnValue(NOON);
+      const app = await openDetail(details);
+      expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+      expect(seenLine()).toBeNull();
+
+      await userEvent.click(toggle());
+      expect(toggle()).toHaveAttribute('aria-pressed', 'true');
+      expect(seenLine()).toHaveTextContent('Seen · 20 Dec 2026');
+      expect(await stored(app)).toEqual([[letter, SHARED_ID, NOON / 1000]]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+      expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+      expect(toggle()).toHaveFocus();
+      expect(seenLine()).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeInTheDocument();
+      expect(await stored(app)).toEqual([]);
+
+      await userEvent.click(toggle());
+      await userEvent.click(toggle());
+      expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+      expect(await stored(app)).toEqual([]);
+    },
+  );
+
+  it('shows the stored date of a title marked before, and marks made elsewhere as they happen', async () => {
+    const markedAt = Date.UTC(2025, 0, 5, 12) / 1000;
+    localStorage.setItem(
+      `CapacitorStorage.${SEEN_KEY}`,
+      JSON.stringify([['m', 999_999, markedAt]]),
+    );
+    await openDetail({ id: 999_999, title: 'A Film' });
+    const { SeenStore } = await import('../../watchlist/seen-store');
+    expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+
+    await act(() => SeenStore.load());
+    expect(toggle()).toHaveAttribute('aria-pressed', 'true');
+    expect(seenLine()).toHaveTextContent('Seen · 05 Jan 2025');
+    await act(() => SeenStore.unmark('movie', 999_999));
+    expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+    expect(seenLine()).toBeNull();
+  });
+
+  it.each([
+    { name: 'marking', seenBefore: false, press: toggle },
+    { name: 'unmarking', seenBefore: true, press: toggle },
+    { name: 'Undo', seenBefore: true, press: () => screen.getByRole('button', { name: 'Undo' }) },
+  ])('says so when $name cannot be saved, and shows what is stored', async (row) => {
+    const app = await openDetail({ id: 999_999, title: 'A Film' });
+    const { SeenStore } = await import('../../watchlist/seen-store');
+    if (row.seenBefore) await act(() => SeenStore.mark('movie', 999_999));
+    vi.spyOn(app.preferences, 'set').mockRejectedValueOnce(new Error('storage is full'));
+
+    await userEvent.click(row.press());
+    expect(await screen.findByText("Couldn't save: storage is full")).toBeInTheDocument();
+    expect(toggle()).toHaveAttribute('aria-pressed', String(row.seenBefore));
+    expect(seenLine() !== null).toBe(row.seenBefore);
+    expect(SeenStore.has('movie', 999_999)).toBe(row.seenBefore);
   });
 });

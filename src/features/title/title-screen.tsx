@@ -21,6 +21,7 @@ import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
 import { OverviewText } from './overview-text';
 import { PickAnother } from './pick-another';
+import { SeenIt } from './seen-it';
 import { SimilarRow } from './similar-row';
 import { ProviderChips } from './watch-providers';
 
@@ -50,6 +51,7 @@ export default function TitleScreen({
       similar: similar.slice(0, SIMILAR_SHOWN),
     };
   });
+  const id = recordId(details);
   const rating = details['vote_average'];
   const overview = details['overview'];
 
@@ -70,6 +72,7 @@ export default function TitleScreen({
         {typeof rating === 'number' && (
           <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
         )}
+        {id !== null && <SeenIt kind={isSeries(details) ? 'tv' : 'movie'} id={id} />}
         {quickPick && <PickAnother />}
         <OverviewText overview={typeof overview === 'string' ? overview : ''} />
         <Box sx={{ mt: 3 }}>

@@ -1,13 +1,60 @@
-import { Box, Typography } from '@mui/material';
+import Check from '@mui/icons-material/Check';
+import { Box, ButtonBase, type SxProps, type Theme, Typography } from '@mui/material';
 
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
-import { providerList } from '../../catalogue/records';
+import { type Offer, OFFER_KINDS, providerList, watchLink } from '../../catalogue/records';
 import { Picture } from '../../ui/picture';
+import { useMyServices } from '../../watchlist/use-my-services';
 
+const MY_SERVICE = ' — my service';
+
+const CHIP = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  p: '10px',
+  borderRadius: '14px',
+  bgcolor: 'rgba(255, 255, 255, 0.05)',
+  border: 1,
+  borderColor: 'divider',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: '6px',
+  color: 'text.primary',
+  textDecoration: 'none',
+} as const;
+
+// My services stand out by a heavier accent border as well as their badge.
+const chipLook = (mine: boolean): SxProps<Theme> =>
+  mine
+    ? {
+        ...CHIP,
+        borderColor: 'primary.main',
+        boxShadow: (theme) => `inset 0 0 0 1px ${theme.palette.primary.main}`,
+      }
+    : CHIP;
+
+const SCREEN_READER_ONLY: SxProps<Theme> = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * Where the title can be watched in South Africa, one chip per offer. Each chip opens TMDB's watch
+ * page for the title, as the data's terms ask, when the answer gives one.
+ */
 export function ProviderChips({ providers }: { providers: JsonObject }) {
-  const entries = providerList(providers);
-  if (entries.length === 0) {
+  const offers = providerList(providers);
+  const link = watchLink(providers);
+  const { ids: myServices } = useMyServices();
+  if (offers.length === 0) {
     return <Typography sx={{ color: 'text.secondary' }}>Not available in South Africa</Typography>;
   }
   return (
@@ -16,37 +63,78 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
       aria-label="Where to Watch"
       sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: '12px' }}
     >
-      {entries.map(({ provider: entry }, index) => {
-        const name = entry['provider_name'];
+      {offers.map((offer, index) => {
+        const id = offer.provider['provider_id'];
+        const mine = typeof id === 'number' && myServices.includes(id);
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.
-          <Box
-            component="li"
-            key={index}
-            sx={{
-              maxWidth: '100%',
-              minWidth: 72,
-              p: '10px',
-              borderRadius: '14px',
-              bgcolor: 'rgba(255, 255, 255, 0.05)',
-              border: 1,
-              borderColor: 'divider',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: '6px',
-            }}
-          >
-            <Picture
-              src={logoUrl(entry)}
-              sx={{ width: 42, height: 42, borderRadius: '8px', '& svg': { fontSize: 24 } }}
-            />
-            <Typography sx={{ fontSize: 12, lineHeight: 1.3, textAlign: 'center' }}>
-              {typeof name === 'string' ? name : ''}
-            </Typography>
+          <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>
+            <OfferChip offer={offer} link={link} mine={mine} />
           </Box>
         );
       })}
+    </Box>
+  );
+}
+
+function OfferChip({ offer, link, mine }: { offer: Offer; link: string | null; mine: boolean }) {
+  const name = offer.provider['provider_name'];
+  const service = typeof name === 'string' ? name : '';
+  const kind = OFFER_KINDS[offer.kind];
+  const look = chipLook(mine);
+  const content = (
+    <>
+      <Picture
+        src={logoUrl(offer.provider)}
+        sx={{ width: 42, height: 42, borderRadius: '8px', '& svg': { fontSize: 24 } }}
+      />
+      <Typography sx={{ fontSize: 12, lineHeight: 1.3, textAlign: 'center' }}>{service}</Typography>
+      <Typography sx={{ mt: '-4px', fontSize: 11, lineHeight: 1.3, color: 'text.secondary' }}>
+        {kind}
+      </Typography>
+      {mine && <MyServiceBadge />}
+    </>
+  );
+  if (link === null) {
+    return (
+      <Box sx={look}>
+        {content}
+        {mine && <Box sx={SCREEN_READER_ONLY}>{MY_SERVICE}</Box>}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      component="a"
+      href={link}
+      target="_blank"
+      rel="noopener noreferrer"
+      aria-label={`${kind} on ${service}${mine ? MY_SERVICE : ''}`}
+      sx={look}
+    >
+      {content}
+    </ButtonBase>
+  );
+}
+
+function MyServiceBadge() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        width: 18,
+        height: 18,
+        borderRadius: '50%',
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Check sx={{ fontSize: 14 }} />
     </Box>
   );
 }

@@ -75,4 +75,76 @@ describe('TonightsListScreen', () => {
     await act(() => app.WatchlistStore.clear());
     expect(screen.getByText('No saved picks yet')).toBeInTheDocument();
   });
+
+  describe('Watched', () => {
+    const seenIds = async () =>
+      (JSON.parse((await app.preferences.get('kinoveil_seen')) ?? '[]') as [string, number][]).map(
+        ([letter, id]) => `${letter}:${id}`,
+      );
+
+    it('marks the film seen, then takes it off the list', async () => {
+      await renderList();
+      const set = vi.spyOn(app.preferences, 'set');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Watched Film 2' }));
+      });
+      expect(shownTitles()).toEqual(['Film 1', 'Film 3']);
+      expect(await storedIds()).toEqual([1, 3]);
+      expect(await seenIds()).toEqual(['m:2']);
+      expect(set.mock.calls.map(([key]) => key)).toEqual(['kinoveil_seen', WATCHLIST_KEY]);
+    });
+
+    it('holds the list still until both are written, ignoring other taps meanwhile', async () => {
+      await renderList();
+      const write = holdNextWrite();
+      fireEvent.click(screen.getByRole('button', { name: 'Watched Film 1' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Watched Film 2' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Remove Film 3' }));
+      expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3']);
+
+      await write.release();
+      expect(shownTitles()).toEqual(['Film 2', 'Film 3']);
+      expect(await seenIds()).toEqual(['m:1']);
+    });
+
+    it.each([
+      {
+        name: 'the mark',
+        failing: 'kinoveil_seen',
+        message: "Couldn't save: storage is full",
+        seen: [],
+      },
+      {
+        name: 'the removal',
+        failing: WATCHLIST_KEY,
+        message: "Couldn't save: storage is full. Marked as seen, but still on Tonight's List.",
+        seen: ['m:2'],
+      },
+    ])(
+      'says so when $name cannot be saved, keeps the list as stored, and a second tap finishes',
+      async ({ failing, message, seen }) => {
+        await renderList();
+        const set = app.preferences.set.bind(app.preferences);
+        const refuse = vi
+          .spyOn(app.preferences, 'set')
+          .mockImplementation((key, value) =>
+            key === failing ? Promise.reject(new Error('storage is full')) : set(key, value),
+          );
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Watched Film 2' }));
+        });
+        expect(await screen.findByText(message)).toBeInTheDocument();
+        expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3']);
+        expect(await storedIds()).toEqual([1, 2, 3]);
+        expect(await seenIds()).toEqual(seen);
+
+        refuse.mockRestore();
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Watched Film 2' }));
+        });
+        expect(shownTitles()).toEqual(['Film 1', 'Film 3']);
+        expect(await seenIds()).toEqual(['m:2']);
+      },
+    );
+  });
 });

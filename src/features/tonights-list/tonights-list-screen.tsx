@@ -1,3 +1,4 @@
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
@@ -12,6 +13,7 @@ import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { TopBar } from '../../ui/top-bar';
+import { SeenStore } from '../../watchlist/seen-store';
 import { useWatchlist } from '../../watchlist/use-watchlist';
 import { WatchlistStore } from '../../watchlist/watchlist-store';
 
@@ -27,6 +29,10 @@ export default function TonightsListScreen() {
   const showMessage = useShowMessage();
   const changing = useRef(false);
 
+  const tell = (text: string) => {
+    if (stillShown()) showMessage(text);
+  };
+
   // One tap, one change: the second click of a double tap would land on the card that has slid
   // up into the removed one's place, and taps while a change is being written are ignored.
   const change = async (event: MouseEvent, work: () => Promise<void>) => {
@@ -35,11 +41,23 @@ export default function TonightsListScreen() {
     try {
       await work();
     } catch (error) {
-      if (stillShown()) showMessage(`Couldn't save: ${errorText(error)}`);
+      tell(`Couldn't save: ${errorText(error)}`);
     } finally {
       changing.current = false;
     }
   };
+
+  // Saved titles are films. The mark comes first, so a title never leaves the list unmarked; if
+  // the removal then fails the mark stands (it is true), and Watched again only retries the removal.
+  const watched = (event: MouseEvent, id: number) =>
+    change(event, async () => {
+      await SeenStore.mark('movie', id);
+      try {
+        await WatchlistStore.remove(id);
+      } catch (error) {
+        tell(`Couldn't save: ${errorText(error)}. Marked as seen, but still on Tonight's List.`);
+      }
+    });
 
   return (
     <Box
@@ -82,6 +100,7 @@ export default function TonightsListScreen() {
               record={record}
               onOpen={() => void openTitle(record)}
               onRemove={(event, id) => void change(event, () => WatchlistStore.remove(id))}
+              onWatched={(event, id) => void watched(event, id)}
             />
           )}
         />
@@ -94,9 +113,18 @@ type CardProps = {
   record: TitleRecord;
   onOpen: () => void;
   onRemove: (event: MouseEvent, id: number) => void;
+  onWatched: (event: MouseEvent, id: number) => void;
 };
 
-function SavedCard({ record, onOpen, onRemove }: CardProps) {
+const CORNER_BUTTON = {
+  position: 'absolute',
+  top: 4,
+  width: 48,
+  height: 48,
+  color: 'text.primary',
+} as const;
+
+function SavedCard({ record, onOpen, onRemove, onWatched }: CardProps) {
   const title = displayTitle(record);
   const id = record['id'];
   return (
@@ -125,16 +153,16 @@ function SavedCard({ record, onOpen, onRemove }: CardProps) {
         </Typography>
       </ButtonBase>
       <IconButton
+        aria-label={`Watched ${title}`}
+        onClick={(event) => typeof id === 'number' && onWatched(event, id)}
+        sx={{ ...CORNER_BUTTON, right: 52 }}
+      >
+        <CheckCircleOutlined />
+      </IconButton>
+      <IconButton
         aria-label={`Remove ${title}`}
         onClick={(event) => typeof id === 'number' && onRemove(event, id)}
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 48,
-          height: 48,
-          color: 'text.primary',
-        }}
+        sx={{ ...CORNER_BUTTON, right: 4 }}
       >
         <Delete />
       </IconButton>

@@ -1,0 +1,89 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { useRef } from 'react';
+
+import { errorText } from '../../shell/error-text';
+import { useShowMessage } from '../../shell/messages';
+import { useStillShown } from '../../shell/page-stack-view';
+import { SeenStore, titleKey, type TitleKind } from '../../watchlist/seen-store';
+import { useSeen } from '../../watchlist/use-seen';
+
+// The app speaks English to a South African audience, so its dates read the same on every
+// device: "20 Dec 2026", never an English sentence with another language's month in it.
+const SEEN_DATE = new Intl.DateTimeFormat('en-ZA', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/**
+ * The "Seen it" toggle and, while the title is seen, the line that says since when, with an Undo.
+ * Both show what is stored: a write that fails leaves them as they were and says so.
+ */
+export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
+  const markedAt = useSeen().get(titleKey(kind, id)) ?? null;
+  const seen = markedAt !== null;
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const toggle = useRef<HTMLButtonElement>(null);
+  const changing = useRef(false);
+
+  // One change at a time: a second tap while the first is written would ask for the same again.
+  const change = async (work: () => Promise<void>) => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      await work();
+    } catch (error) {
+      if (stillShown()) showMessage(`Couldn't save: ${errorText(error)}`);
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  const undo = () =>
+    change(async () => {
+      await SeenStore.unmark(kind, id);
+      // The Undo goes with its line; the toggle keeps the keyboard's place.
+      toggle.current?.focus();
+    });
+
+  return (
+    <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+      <Button
+        ref={toggle}
+        variant={seen ? 'contained' : 'outlined'}
+        aria-pressed={seen}
+        startIcon={seen ? <CheckCircle /> : <CheckCircleOutlined />}
+        onClick={() =>
+          void change(() => (seen ? SeenStore.unmark(kind, id) : SeenStore.mark(kind, id)))
+        }
+        sx={{
+          minHeight: 44,
+          borderRadius: '22px',
+          px: 2,
+          textTransform: 'none',
+          fontSize: 15,
+          // The accent itself is too dark for text on the page; its light tint reads.
+          ...(!seen && { color: 'primary.light', borderColor: 'primary.light' }),
+        }}
+      >
+        Seen it
+      </Button>
+      {seen && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            Seen · {SEEN_DATE.format(markedAt)}
+          </Typography>
+          <Button
+            onClick={() => void undo()}
+            sx={{ minHeight: 44, minWidth: 0, px: 1, color: 'primary.light' }}
+          >
+            Undo
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
