@@ -20,7 +20,8 @@ function watchHome() {
   const marks = {};
   const check = () => {
     const now = Math.round(performance.now() * 10) / 10;
-    if (marks.home === undefined && visible('[aria-label^="Your code "]')) marks.home = now;
+    if (marks.home === undefined && visible('[aria-label*=": My services, your code "]'))
+      marks.home = now;
     if (marks.feed === undefined && visible('section h3')) marks.feed = now;
     if (marks.home !== undefined && marks.feed !== undefined) window.glimmoraHome = marks;
     else requestAnimationFrame(check);

@@ -16,9 +16,9 @@ const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
  * fetched until then.
  */
 function watchForHome(codePattern) {
-  const label = new RegExp(`^Your code ${codePattern.slice(1)}`);
+  const label = new RegExp(`^..: My services, your code ${codePattern.slice(1)}`);
   const codeIsVisible = () =>
-    [...document.querySelectorAll('[aria-label^="Your code "]')].some(
+    [...document.querySelectorAll('[aria-label*=": My services, your code "]')].some(
       (badge) => label.test(badge.getAttribute('aria-label')) && badge.checkVisibility(),
     );
   const check = () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
-import { accessibilityViolations, expect, openHome, test } from './fixtures';
+import { accessibilityViolations, expect, openHome, test, userBadge } from './fixtures';
 
 const known = buildCatalogue();
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -166,6 +166,39 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expect(
       topPage(page).getByRole('heading', { level: 1, name: visited.at(-1)! }),
     ).toBeVisible();
+  });
+
+  test('My services loading, failed and loaded, and a Quick Pick', async ({ page }) => {
+    // The service list is held, then refused, then let through.
+    let answer: 'fail' | 'pass' = 'fail';
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/3/watch/providers/movie?*', async (route) => {
+      await released;
+      await (answer === 'fail' ? route.abort('connectionrefused') : route.continue());
+    });
+    await page.goto('/');
+    await userBadge(page).click();
+    await expect(
+      page.getByRole('progressbar', { name: 'Loading streaming services' }),
+    ).toBeVisible();
+    await expectAccessible(page, 'my services, loading');
+
+    release();
+    await expect(page.getByText("Couldn't load the streaming services.")).toBeVisible();
+    await expectAccessible(page, 'my services, failed');
+
+    answer = 'pass';
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('switch').first().click();
+    await expect(page.getByRole('switch').first()).toBeChecked();
+    await expectAccessible(page, 'my services, loaded');
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Quick Pick' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Pick another' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'a Quick Pick');
   });
 
   test('message bars: the saved message, a failure and a passing notice', async ({ page }) => {

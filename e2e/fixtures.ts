@@ -70,15 +70,17 @@ async function restartAuthEmulator() {
   writeState({ ...state, auth: { ...state.auth, pid: auth.pid } });
 }
 
-/** The home page's badge, which is announced as the user's code. */
+const BADGE_LABEL = /^[A-Z0-9]{2}: My services, your code /;
+
+/** The home page's badge, a button to My services that is announced with the user's code. */
 export function userBadge(page: Page) {
-  return page.getByRole('img', { name: /^Your code / });
+  return page.getByRole('button', { name: BADGE_LABEL });
 }
 
 /** The user code the badge announces. */
 export async function shownUserCode(page: Page) {
   const label = (await userBadge(page).getAttribute('aria-label')) ?? '';
-  const code = label.replace(/^Your code /, '');
+  const code = label.replace(BADGE_LABEL, '');
   if (!USER_CODE.test(code)) throw new Error(`The badge announces "${label}", not a user code`);
   return code;
 }

@@ -4,7 +4,7 @@ import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
 import { trendingWithPosters } from '../src/features/home/home-data';
-import { expect, openHome, shownUserCode, test } from './fixtures';
+import { expect, openHome, shownUserCode, test, userBadge } from './fixtures';
 
 /** What the home page should show, asked of the catalogue by the app's own client. */
 function catalogueAt(url: string) {
@@ -44,7 +44,7 @@ test.describe('home page', () => {
     await openHome(page);
 
     const code = await shownUserCode(page);
-    await expect(page.getByRole('img', { name: /^Your code / })).toHaveText(code.slice(3, 5));
+    await expect(userBadge(page)).toHaveText(code.slice(3, 5));
     for (const text of [
       "What's tonight's vibe?",
       'Handpicked recommendations for your mood',
@@ -127,16 +127,14 @@ test.describe('home page', () => {
     expect(requests.filter((path) => homeOwn.test(path))).toEqual([]);
   });
 
-  for (const [tile, message] of [
-    ['Together', 'Together mode coming soon'],
-    ['Quick Pick', 'Quick Pick launching soon'],
-  ] as const) {
-    test(`the ${tile} tile says "${message}" for a while and opens nothing`, async ({ page }) => {
-      await openHome(page);
-      await page.getByRole('button', { name: tile }).click();
-      await expect(page.getByText(message, { exact: true })).toBeVisible();
-      await expect(page.locator('.page-stack__page')).toHaveCount(1);
-      await expect(page.getByText(message, { exact: true })).toBeHidden({ timeout: 6000 });
-    });
-  }
+  test('the Together tile says "Together mode coming soon" for a while and opens nothing', async ({
+    page,
+  }) => {
+    const message = 'Together mode coming soon';
+    await openHome(page);
+    await page.getByRole('button', { name: 'Together' }).click();
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(page.locator('.page-stack__page')).toHaveCount(1);
+    await expect(page.getByText(message, { exact: true })).toBeHidden({ timeout: 6000 });
+  });
 });

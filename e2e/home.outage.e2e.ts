@@ -58,7 +58,9 @@ test('an offline start says what could not be loaded while the rest of home work
   await expect(picks).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Quick Pick' }).click();
-  await expect(page.getByText('Quick Pick launching soon')).toBeVisible();
+  await expect(page.getByText(/^Error: Couldn't reach the catalogue/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'RETRY', exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await catalogue.clearFaults();
   await trending.getByRole('button', { name: 'Retry' }).click();

@@ -40,7 +40,9 @@ test.describe('start-up', () => {
     const code = await shownUserCode(page);
 
     await page.reload();
-    await expect(userBadge(page)).toHaveAccessibleName(`Your code ${code}`);
+    await expect(userBadge(page)).toHaveAccessibleName(
+      `${code.slice(3, 5)}: My services, your code ${code}`,
+    );
     expect(await storedUserCode(page)).toBe(code);
   });
 

@@ -12,6 +12,7 @@ export const PAGE_CHUNKS = {
   title: () => import('../features/title/title-screen'),
   person: () => import('../features/person/person-screen'),
   search: () => import('../features/search/search-screen'),
+  'my-services': () => import('../features/my-services/my-services-screen'),
 } satisfies Partial<Record<Route['page'], () => Promise<unknown>>>;
 
 const MoodScreen = lazy(PAGE_CHUNKS.mood);
@@ -20,6 +21,7 @@ const TonightsListScreen = lazy(PAGE_CHUNKS['tonights-list']);
 const TitleScreen = lazy(PAGE_CHUNKS.title);
 const PersonScreen = lazy(PAGE_CHUNKS.person);
 const SearchScreen = lazy(PAGE_CHUNKS.search);
+const MyServicesScreen = lazy(PAGE_CHUNKS['my-services']);
 
 /** Which page draws which route. */
 export function renderPage(route: Route) {
@@ -37,8 +39,16 @@ export function renderPage(route: Route) {
     case 'tonights-list':
       return <TonightsListScreen />;
     case 'title':
-      return <TitleScreen details={route.details} providers={route.providers} />;
+      return (
+        <TitleScreen
+          details={route.details}
+          providers={route.providers}
+          quickPick={route.quickPick === true}
+        />
+      );
     case 'person':
       return <PersonScreen personId={route.personId} personName={route.personName} />;
+    case 'my-services':
+      return <MyServicesScreen />;
   }
 }

@@ -11,11 +11,18 @@ type Variant = {
   /** Whether a loading dialog covers the owner page while the two answers come in. */
   dialog: boolean;
   isSeries: (record: TitleRecord) => boolean;
+  /** The detail page takes the owner page's place instead of going above it. */
+  replace?: boolean;
+  /** The detail page is a Quick Pick, which offers to pick another. */
+  quickPick?: boolean;
 };
 
 const alwaysFilm = () => false;
 
-/** How each screen opens a title: they differ only in the dialog and in telling film from series. */
+/**
+ * How each screen opens a title: they differ in the dialog, in telling film from series, and in
+ * where the detail page goes.
+ */
 export const OPENING_VARIANTS = {
   home: { dialog: false, isSeries: alwaysFilm },
   deck: { dialog: true, isSeries: alwaysFilm },
@@ -23,16 +30,28 @@ export const OPENING_VARIANTS = {
   search: { dialog: true, isSeries },
   similar: { dialog: true, isSeries },
   person: { dialog: false, isSeries: alwaysFilm },
+  quickPick: { dialog: true, isSeries: alwaysFilm, quickPick: true },
+  pickAnother: { dialog: true, isSeries: alwaysFilm, quickPick: true, replace: true },
 } satisfies Record<string, Variant>;
 
 export type OpeningVariant = keyof typeof OPENING_VARIANTS;
 
+/** A title found inside the loading step, and what to do once its page is shown. */
+export type FoundTitle = { record: TitleRecord; onShown?: () => void };
+
+type Opening = {
+  /** Finds the title to open, while the loading dialog is up; null when there is none. */
+  find: () => Promise<FoundTitle | null>;
+  /** Said on the owner page when `find` finds nothing. */
+  nothing?: string;
+};
+
 /**
- * The one way into a detail page: the title's details, then its watch providers, then the page
- * above the owner page. One opening at a time: taps on titles while one is under way (a double
- * tap) are ignored, unless the user dismissed its loading dialog.
+ * The one way into a detail page: find the title, ask for its details, then its watch providers,
+ * then show the page. One opening at a time: taps while one is under way (a double tap) are
+ * ignored, unless the user dismissed its loading dialog.
  */
-export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
+export function useTitleOpening(variant: OpeningVariant, tmdb: TMDBService) {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const onTop = useIsTopPage();
@@ -40,19 +59,13 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
   const progress = usePageProgress();
   const opening = useRef(false);
   return useCallback(
-    (record: TitleRecord): Promise<void> => {
-      const { dialog, isSeries: seriesRule } = OPENING_VARIANTS[variant];
+    ({ find, nothing }: Opening): Promise<void> => {
+      const chosen: Variant = OPENING_VARIANTS[variant];
       const open = (): Promise<void> => {
         if (opening.current) return Promise.resolve();
-        const id = recordId(record);
-        if (id === null) {
-          tell("Error: this title can't be opened");
-          return Promise.resolve();
-        }
-        const series = seriesRule(record);
         opening.current = true;
         return loadThenShow({
-          dialog,
+          dialog: chosen.dialog,
           progress,
           stillShown,
           onTop,
@@ -60,17 +73,53 @@ export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
           retry: () => void open(),
           onEnd: () => (opening.current = false),
           load: async () => {
+            const found = await find();
+            if (found === null) return null;
+            const id = recordId(found.record);
+            if (id === null) throw new Error("this title can't be opened");
+            const series = chosen.isSeries(found.record);
             const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
             const providers = await (series
               ? tmdb.getTVWatchProviders(id)
               : tmdb.getWatchProviders(id));
-            return { details, providers };
+            return { found, details, providers };
           },
-          show: ({ details, providers }) => navigation.push({ page: 'title', details, providers }),
+          show: (loaded) => {
+            if (loaded === null) {
+              if (nothing) tell(nothing);
+              return;
+            }
+            const { found, details, providers } = loaded;
+            const route = {
+              page: 'title' as const,
+              details,
+              providers,
+              ...(chosen.quickPick && { quickPick: true }),
+            };
+            if (chosen.replace) navigation.replace(route);
+            else navigation.push(route);
+            found.onShown?.();
+          },
         });
       };
       return open();
     },
     [variant, tmdb, navigation, stillShown, onTop, tell, progress],
+  );
+}
+
+/** Opens a title the user tapped, the `variant` way. */
+export function useOpenTitle(variant: OpeningVariant, tmdb: TMDBService) {
+  const openTitle = useTitleOpening(variant, tmdb);
+  const tell = useShowMessage();
+  return useCallback(
+    (record: TitleRecord): Promise<void> => {
+      if (recordId(record) === null) {
+        tell("Error: this title can't be opened");
+        return Promise.resolve();
+      }
+      return openTitle({ find: async () => ({ record }) });
+    },
+    [openTitle, tell],
   );
 }

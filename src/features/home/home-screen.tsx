@@ -3,10 +3,12 @@ import Favorite from '@mui/icons-material/Favorite';
 import Groups from '@mui/icons-material/Groups';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
+import Tune from '@mui/icons-material/Tune';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
+import { useOpenQuickPick } from '../../shell/open-quick-pick';
 import { useOpenTitle } from '../../shell/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { useTMDBService } from '../../shell/use-tmdb-service';
@@ -16,6 +18,7 @@ import { HOME_INSET, SECTION_HEADING } from './home-layout';
 import { ModeTiles } from './mode-tiles';
 import { StreamingFeed } from './streaming-feed';
 import { TrendingRow } from './trending-row';
+import { useStreamingFeed } from './use-streaming-feed';
 
 const iconButton = { width: 48, height: 48, color: 'text.primary' } as const;
 
@@ -24,12 +27,15 @@ export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
   const showMessage = useShowMessage();
   const tmdb = useTMDBService();
-  // Both start when the page is made, trending first, and never again: the page stays as it is.
+  // Both start when the page is made, trending first. Trending is never asked for again, the feed
+  // only when my services change, and then from the cache as far as it holds the services.
   const trending = useLoadOnce(() => tmdb.getTrendingMovies());
-  const picks = useLoadOnce(() => tmdb.getZAPlatformPicks());
+  const feed = useStreamingFeed(tmdb);
   const openMovie = useOpenTitle('home', tmdb);
+  const openQuickPick = useOpenQuickPick('quickPick', tmdb);
   const open = (record: Parameters<typeof openMovie>[0]) => void openMovie(record);
   const openMood = () => navigation.push({ page: 'mood', mode: 'solo' });
+  const openMyServices = () => navigation.push({ page: 'my-services' });
 
   return (
     <Box
@@ -62,19 +68,24 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         >
           <Favorite />
         </IconButton>
-        <Avatar
-          role="img"
-          aria-label={`Your code ${userCode}`}
-          sx={{
-            ml: 1,
-            bgcolor: 'secondary.main',
-            color: 'text.primary',
-            fontSize: 16,
-            fontWeight: 700,
-          }}
+        <IconButton
+          // The two letters shown come first, so the button answers to what a person sees on it.
+          aria-label={`${badgeText(userCode)}: My services, your code ${userCode}`}
+          onClick={openMyServices}
+          sx={{ ml: '4px', p: '4px' }}
         >
-          <span aria-hidden>{badgeText(userCode)}</span>
-        </Avatar>
+          <Avatar
+            aria-hidden
+            sx={{
+              bgcolor: 'secondary.main',
+              color: 'text.primary',
+              fontSize: 16,
+              fontWeight: 700,
+            }}
+          >
+            {badgeText(userCode)}
+          </Avatar>
+        </IconButton>
       </Box>
       <Box>
         <Typography component="h2" sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2 }}>
@@ -125,7 +136,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
           {
             label: 'Quick Pick',
             Icon: Bolt,
-            onSelect: () => showMessage('Quick Pick launching soon'),
+            onSelect: () => void openQuickPick(),
           },
         ]}
       />
@@ -133,10 +144,19 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         Trending Tonight
       </Typography>
       <TrendingRow movies={trending} onOpen={open} />
-      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
-        What&apos;s Good in South Africa
-      </Typography>
-      <StreamingFeed picks={picks} onOpen={open} />
+      <Box sx={{ mt: 1 }}>
+        <Typography component="h2" sx={SECTION_HEADING}>
+          What&apos;s Good in South Africa
+        </Typography>
+        <Button
+          startIcon={<Tune />}
+          onClick={openMyServices}
+          sx={{ mt: 0.5, ml: -1, minHeight: 48, color: 'primary.light', fontWeight: 700 }}
+        >
+          My services
+        </Button>
+      </Box>
+      <StreamingFeed feed={feed} onOpen={open} />
       <CreditsFooter />
     </Box>
   );

@@ -3,7 +3,6 @@ import { useRef } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import type { PlatformPicks } from '../../catalogue/tmdb-service';
 import type { Loading } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
@@ -11,28 +10,42 @@ import { Picture } from '../../ui/picture';
 import { INSET_FOCUS_RING } from '../../ui/tile-styles';
 import { useNearView } from '../../ui/use-near-view';
 import { VirtualRow } from '../../ui/virtual-row';
-import { feedCarousels } from './home-data';
-import { HOME_INSET } from './home-layout';
+import type { Carousel, Feed } from './home-data';
+import { HOME_INSET, SECTION_HEADING } from './home-layout';
 
 type Props = {
-  /** The services' popular films, as far as they have come. */
-  picks: Loading<PlatformPicks>;
+  /** The feed in my services' order, as far as it has come. */
+  feed: Loading<Feed>;
   onOpen: (record: TitleRecord) => void;
 };
 
-/** One carousel per service that has films, in the services' order. */
-export function StreamingFeed({ picks, onOpen }: Props) {
-  if (picks.status === 'failed') {
-    return <FailureLine message="Couldn't load the streaming picks." onRetry={picks.retry} />;
+/** One carousel per service that has films: my services first, then the others. */
+export function StreamingFeed({ feed, onOpen }: Props) {
+  if (feed.status === 'failed') {
+    return <FailureLine message="Couldn't load the streaming picks." onRetry={feed.retry} />;
   }
-  if (picks.status === 'loading') {
+  if (feed.status === 'loading') {
     return <CentredSpinner label="Loading streaming picks" height={220} />;
   }
+  const { mine, more } = feed.value;
+  const carousels = (list: Carousel[]) =>
+    list.map(([service, films]) => (
+      <ServiceCarousel key={service} service={service} films={films} onOpen={onOpen} />
+    ));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
-      {feedCarousels(picks.value).map(([service, films]) => (
-        <Carousel key={service} service={service} films={films} onOpen={onOpen} />
-      ))}
+      {mine !== null && mine.length === 0 && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
+          Your services have no films to show here.
+        </Typography>
+      )}
+      {mine !== null && carousels(mine)}
+      {mine !== null && more.length > 0 && (
+        <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+          More services
+        </Typography>
+      )}
+      {carousels(more)}
     </Box>
   );
 }
@@ -43,7 +56,7 @@ type CarouselProps = {
   onOpen: (record: TitleRecord) => void;
 };
 
-function Carousel({ service, films, onOpen }: CarouselProps) {
+function ServiceCarousel({ service, films, onOpen }: CarouselProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   // Forty services make forty rows; a row far below the screen waits with its size kept.
   const near = useNearView(rowRef);

@@ -20,6 +20,7 @@ import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
 import { OverviewText } from './overview-text';
+import { PickAnother } from './pick-another';
 import { SeenIt } from './seen-it';
 import { SimilarRow } from './similar-row';
 import { ProviderChips } from './watch-providers';
@@ -29,9 +30,12 @@ const SIMILAR_SHOWN = 10;
 export default function TitleScreen({
   details,
   providers,
+  quickPick = false,
 }: {
   details: TitleRecord;
   providers: JsonObject;
+  /** Opened by Quick Pick, so it offers to pick another. */
+  quickPick?: boolean;
 }) {
   const tmdb = useTMDBService();
   const openSimilar = useOpenTitle('similar', tmdb);
@@ -69,6 +73,7 @@ export default function TitleScreen({
           <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
         )}
         {id !== null && <SeenIt kind={isSeries(details) ? 'tv' : 'movie'} id={id} />}
+        {quickPick && <PickAnother />}
         <OverviewText overview={typeof overview === 'string' ? overview : ''} />
         <Box sx={{ mt: 3 }}>
           <FactsBox details={details} />

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_API_KEY } from '../demo/server';
+import { TMDBService } from '../src/catalogue/tmdb-service';
+import { expect, openHome, test, userBadge } from './fixtures';
+
+const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
+const feedHeadings = (page: Page) =>
+  page.getByRole('heading', { level: 3 }).or(page.getByRole('heading', { name: 'More services' }));
+
+/** The services with films in the feed, in the catalogue's order, as the app's client sees them. */
+async function servicesWithFilms(url: string) {
+  const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
+  const picks = await tmdb.getZAPlatformPicks();
+  return [...picks].filter(([, films]) => films.length > 0).map(([name]) => name);
+}
+
+test('My services are kept on the device and put their carousels first', async ({
+  page,
+  catalogue,
+}) => {
+  const names = await servicesWithFilms(catalogue.url);
+  const [first, second, third] = names as [string, string, string];
+  await openHome(page);
+
+  await page.getByRole('button', { name: 'My services', exact: true }).click();
+  await expect(topPage(page).getByRole('heading', { level: 1, name: 'My services' })).toBeVisible();
+  await page.getByRole('switch', { name: third }).click();
+  await page.getByRole('switch', { name: first }).click();
+  await expect(page.getByRole('switch', { name: third })).toBeChecked();
+  await expect(page.getByRole('switch', { name: first })).toBeChecked();
+  await expect(page.getByRole('switch', { name: second })).not.toBeChecked();
+  await page.goBack();
+
+  const reordered = [
+    first,
+    third,
+    'More services',
+    ...names.filter((name) => name !== first && name !== third),
+  ];
+  await expect(feedHeadings(page)).toHaveText(reordered);
+
+  await page.reload();
+  await openHome(page);
+  await expect(feedHeadings(page)).toHaveText(reordered);
+
+  // The badge opens the same page, with the choice as it was stored.
+  await userBadge(page).click();
+  await expect(page.getByRole('switch', { name: first })).toBeChecked();
+  await page.getByRole('switch', { name: first }).click();
+  await page.getByRole('switch', { name: third }).click();
+  await expect(page.getByRole('switch', { name: third })).not.toBeChecked();
+  await page.goBack();
+  await expect(feedHeadings(page)).toHaveText(names);
+});
