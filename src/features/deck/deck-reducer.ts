@@ -64,16 +64,22 @@ export type DeckEvent =
 /** A save and a seen are written before the deck moves on; a skip is not. */
 export const isWritten = (direction: Direction) => direction !== 'left';
 
+/** A card just brought up: resting, undecided, and not yet settled. */
+const NEW_CARD = {
+  exit: null,
+  hadBefore: false,
+  flown: false,
+  write: 'none',
+  attempt: 0,
+  ready: false,
+} as const satisfies Partial<DeckState>;
+
 export function initialDeckState(count: number): DeckState {
   // The first card comes up with the page, not after a decision, so it takes one at once.
   return {
+    ...NEW_CARD,
     position: 0,
     count,
-    exit: null,
-    hadBefore: false,
-    flown: false,
-    write: 'none',
-    attempt: 0,
     ready: true,
     history: [],
     undoing: false,
@@ -109,13 +115,8 @@ function advance(state: DeckState): DeckState {
   };
   return {
     ...state,
+    ...NEW_CARD,
     position: Math.min(state.position + 1, state.count),
-    exit: null,
-    hadBefore: false,
-    flown: false,
-    write: 'none',
-    attempt: 0,
-    ready: false,
     history: [...state.history, decided],
     returning: null,
   };
@@ -154,13 +155,8 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
       if (!state.undoing || last === null) return state;
       return {
         ...state,
+        ...NEW_CARD,
         position: last.position,
-        exit: null,
-        hadBefore: false,
-        flown: false,
-        write: 'none',
-        attempt: 0,
-        ready: false,
         history: state.history.slice(0, -1),
         undoing: false,
         returning: last.direction,

@@ -3,7 +3,7 @@ import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 're
 import { posterUrl } from '../../catalogue/pictures';
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
-import { errorText } from '../../shell/error-text';
+import { saveFailedText } from '../../shell/error-text';
 import { type CloseMessage, type MessageAction, useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
 import { useOpenTitle } from '../../shell/open-title';
@@ -23,7 +23,6 @@ import {
 } from './deck-reducer';
 
 const SAVED_TEXT = "Added to Tonight's List";
-const SAVE_FAILED_PREFIX = "Couldn't save: ";
 
 const KEY_ACTIONS: Record<string, Direction | 'open'> = {
   ArrowLeft: 'left',
@@ -128,7 +127,7 @@ export function useSwipeDeck(
     forgetting.then(
       () => void dispatch({ type: 'undone' }),
       (error: unknown) => {
-        if (stillShown()) tell(SAVE_FAILED_PREFIX + errorText(error));
+        if (stillShown()) tell(saveFailedText(error));
         dispatch({ type: 'undoFailed' });
       },
     );
@@ -153,7 +152,7 @@ export function useSwipeDeck(
         await DECISION_MEMORIES[direction].remember(record, recordId(record)!);
       } catch (error) {
         if (!stillShown()) return;
-        tell(SAVE_FAILED_PREFIX + errorText(error));
+        tell(saveFailedText(error));
         dispatch({ type: 'writeFailed' });
         return;
       }

@@ -2,7 +2,7 @@ import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
 
 import { dealFilms } from '../../picking/deck-dealer';
-import { errorText } from '../../shell/error-text';
+import { saveFailedText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
@@ -61,7 +61,7 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
             checked={onlyMine}
             onChange={(checked) => {
               MyServicesStore.setOnlyMine(checked).catch((error: unknown) => {
-                if (stillShown()) tell(`Couldn't save: ${errorText(error)}`);
+                if (stillShown()) tell(saveFailedText(error));
               });
             }}
           />

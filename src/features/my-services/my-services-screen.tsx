@@ -2,7 +2,7 @@ import { Box, Switch, Typography } from '@mui/material';
 
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
-import { errorText } from '../../shell/error-text';
+import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -42,7 +42,7 @@ export default function MyServicesScreen() {
   // The switch follows the stored choice, so a failed write leaves it as it was.
   const toggle = (id: number) =>
     MyServicesStore.toggle(id).catch((error: unknown) => {
-      if (stillShown()) showMessage(`Couldn't save: ${errorText(error)}`);
+      if (stillShown()) showMessage(saveFailedText(error));
     });
 
   return (

@@ -3,7 +3,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
 
-import { errorText } from '../../shell/error-text';
+import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { SeenStore, titleKey, type TitleKind } from '../../watchlist/seen-store';
@@ -36,7 +36,7 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
     try {
       await work();
     } catch (error) {
-      if (stillShown()) showMessage(`Couldn't save: ${errorText(error)}`);
+      if (stillShown()) showMessage(saveFailedText(error));
     } finally {
       changing.current = false;
     }

@@ -5,7 +5,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { type MouseEvent, useRef } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { errorText } from '../../shell/error-text';
+import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useOpenTitle } from '../../shell/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
@@ -41,7 +41,7 @@ export default function TonightsListScreen() {
     try {
       await work();
     } catch (error) {
-      tell(`Couldn't save: ${errorText(error)}`);
+      tell(saveFailedText(error));
     } finally {
       changing.current = false;
     }
@@ -55,7 +55,7 @@ export default function TonightsListScreen() {
       try {
         await WatchlistStore.remove(id);
       } catch (error) {
-        tell(`Couldn't save: ${errorText(error)}. Marked as seen, but still on Tonight's List.`);
+        tell(`${saveFailedText(error)}. Marked as seen, but still on Tonight's List.`);
       }
     });
 
