@@ -1,7 +1,8 @@
 import { CircularProgress } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { appHistory } from './history-layers';
+import type ModalDialogsView from './modal-dialogs';
 
 type DialogHandle = {
   /** Closes this dialog only; does nothing once it is closed or was dismissed by the user. */
@@ -48,6 +49,7 @@ export function openDialog(content: ReactNode, options: DialogOptions): DialogHa
     dismiss();
   });
   setDialogs([...dialogs, { ...options, id, content, open: true }]);
+  loadModalDialogs();
   return {
     close: () => {
       removeLayer();
@@ -76,22 +78,33 @@ const subscribe = (listener: () => void) => {
 };
 
 // The modal's code comes with the first dialog or when the browser is idle after the first page,
-// whichever is sooner: the first screen opens none, so it need not wait for it.
-const loadModalDialogs = () => import('./modal-dialogs');
-const ModalDialogs = lazy(loadModalDialogs);
+// whichever is sooner: the first screen opens none, so it need not wait for it. Until it has come
+// (or if it can't, offline) a dialog is simply not drawn; the flow behind it goes on as usual.
+let ModalDialogs: typeof ModalDialogsView | null = null;
+let loadingModal: Promise<void> | null = null;
+
+function loadModalDialogs(): void {
+  loadingModal ??= import('./modal-dialogs').then(
+    (module) => {
+      ModalDialogs = module.default;
+      setDialogs([...dialogs]);
+    },
+    () => {
+      loadingModal = null;
+    },
+  );
+}
+
 export function preloadDialogs(): void {
-  const load = () => void loadModalDialogs();
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 500);
+  if ('requestIdleCallback' in window) requestIdleCallback(loadModalDialogs, { timeout: 2000 });
+  else setTimeout(loadModalDialogs, 500);
 }
 
 /** Mounted once by the shell; draws the open dialogs over the page stack. */
 export function DialogOutlet() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
-  if (open.length === 0) return null;
+  if (open.length === 0 || ModalDialogs === null) return null;
   return (
-    <Suspense>
-      <ModalDialogs dialogs={open} onDismiss={(id) => dismissers.get(id)?.()} onExited={forget} />
-    </Suspense>
+    <ModalDialogs dialogs={open} onDismiss={(id) => dismissers.get(id)?.()} onExited={forget} />
   );
 }

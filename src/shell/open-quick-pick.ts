@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { TMDBService } from '../catalogue/tmdb-service';
+import { findQuickPick, markPicked } from '../picking/quick-pick';
 import { MyServicesStore } from '../watchlist/my-services-store';
 import { useTitleOpening } from './open-title';
 
@@ -16,8 +17,6 @@ export function useOpenQuickPick(variant: 'quickPick' | 'pickAnother', tmdb: TMD
     () =>
       openTitle({
         find: async () => {
-          // Loaded with the first pick, so the home page's own code stays as small as it was.
-          const { findQuickPick, markPicked } = await import('../picking/quick-pick');
           const record = await findQuickPick(tmdb, MyServicesStore.getSnapshot().ids);
           return record && { record, onShown: () => markPicked(record) };
         },
