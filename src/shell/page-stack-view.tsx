@@ -162,6 +162,18 @@ export function useIsTopPage(): () => boolean {
   return useCallback(() => stack !== null && key !== null && stack.isTop(key), [stack, key]);
 }
 
+const noSubscribe = () => () => {};
+
+/** Whether this page is the top one, the one the user sees, drawn again when that changes. */
+export function useOnTop(): boolean {
+  const stack = useContext(StackContext);
+  const key = useContext(PageKeyContext);
+  return useSyncExternalStore(
+    stack?.subscribe ?? noSubscribe,
+    () => stack !== null && key !== null && stack.isTop(key),
+  );
+}
+
 /** The calling page, for what should follow it, or null outside a page. */
 export function usePageOwner(): PageOwner | null {
   const stack = useContext(StackContext);

@@ -310,6 +310,23 @@ describe('undo', () => {
     expect(await storedIds()).toEqual([1]);
   });
 
+  it('moves on from a title marked seen on another page once back, and an undo keeps it', async () => {
+    await renderDeck([makeMovie(1), makeMovie(2)]);
+    const { SeenStore } = await import('../../watchlist/seen-store');
+    await act(() => app.push({ page: 'tonights-list' }));
+    await act(() => SeenStore.mark('movie', 1));
+    expect(deck()).toHaveAccessibleName('Film 1');
+
+    act(() => app.stack.pop());
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    await settled();
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
+    await settled();
+    expect(deck()).toHaveAccessibleName('Film 1');
+    expect(await seenIds()).toEqual([1]);
+  });
+
   it('keeps the save and the next card when taking the title off fails, and can try again', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
     press('Save');

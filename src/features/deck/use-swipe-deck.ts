@@ -7,7 +7,9 @@ import { saveFailedText } from '../../shell/error-text';
 import { type CloseMessage, type MessageAction, useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
 import { useOpenTitle } from '../../shell/open-title';
-import { useStillShown } from '../../shell/page-stack-view';
+import { useOnTop, useStillShown } from '../../shell/page-stack-view';
+import { titleKey } from '../../watchlist/seen-store';
+import { useSeen } from '../../watchlist/use-seen';
 import { DECISION_MEMORIES } from './deck-memories';
 import {
   acceptsDecision,
@@ -190,6 +192,16 @@ export function useSwipeDeck(
     if (undoAsked.current && acceptsUndo(state)) undo();
   }, [state, undo]);
 
+  // A title marked seen elsewhere meanwhile (on its detail page) goes up as if swiped, once the
+  // deck is in sight again; a card brought back by an undo stays.
+  const current = films[state.position];
+  const seen = useSeen();
+  const onTop = useOnTop();
+  const seenMeanwhile = current !== undefined && seen.has(titleKey('movie', recordId(current)!));
+  useEffect(() => {
+    if (seenMeanwhile && onTop && state.returning === null && acceptsDecision(state)) decide('up');
+  }, [seenMeanwhile, onTop, state, decide]);
+
   const append = useCallback(
     (more: readonly TitleRecord[]) => {
       const next = [...latestFilms.current, ...more.filter((record) => recordId(record) !== null)];
@@ -244,7 +256,7 @@ export function useSwipeDeck(
 
   return {
     position: state.position,
-    current: films[state.position] ?? null,
+    current: current ?? null,
     exit: state.exit,
     flown: state.flown,
     attempt: state.attempt,
