@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
+import { laterThanOpeningTap } from '../testing/dialog-clock';
 import { DialogOutlet, openDialog, openLoadingDialog } from './dialogs';
 import { appHistory } from './history-layers';
 import { PageStack } from './page-stack';
@@ -77,6 +78,12 @@ describe('dialogs', () => {
       openLoadingDialog({ onDismiss });
     });
     await screen.findByRole('progressbar');
+    // The second tap of the double tap that opened it is not a dismissal.
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    laterThanOpeningTap();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -19,10 +19,13 @@ type DialogOptions = {
 export type OpenDialog = DialogOptions & { id: number; content: ReactNode; open: boolean };
 
 let dialogs: readonly OpenDialog[] = [];
+export type DismissReason = 'backdropClick' | 'escapeKeyDown';
 // What a tap outside or Escape does for each open dialog.
-const dismissers = new Map<number, () => void>();
+const dismissers = new Map<number, (reason: DismissReason) => void>();
 const listeners = new Set<() => void>();
 let nextId = 1;
+/** A tap on the backdrop this soon after the dialog opened is the rest of the tap that opened it. */
+const SECOND_TAP_MS = 500;
 
 function setDialogs(next: readonly OpenDialog[]) {
   dialogs = next;
@@ -44,7 +47,10 @@ export function openDialog(content: ReactNode, options: DialogOptions): DialogHa
     return true;
   };
   const removeLayer = options.dismissible ? appHistory().add(dismiss) : () => {};
-  dismissers.set(id, () => {
+  const openedAt = performance.now();
+  dismissers.set(id, (reason) => {
+    // The second tap of the double tap that opened it lands on the backdrop: not a dismissal.
+    if (reason === 'backdropClick' && performance.now() - openedAt < SECOND_TAP_MS) return;
     removeLayer();
     dismiss();
   });
@@ -105,6 +111,10 @@ export function DialogOutlet() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
   if (open.length === 0 || ModalDialogs === null) return null;
   return (
-    <ModalDialogs dialogs={open} onDismiss={(id) => dismissers.get(id)?.()} onExited={forget} />
+    <ModalDialogs
+      dialogs={open}
+      onDismiss={(id, reason) => dismissers.get(id)?.(reason)}
+      onExited={forget}
+    />
   );
 }

@@ -1,10 +1,10 @@
 import { Dialog } from '@mui/material';
 
-import type { OpenDialog } from './dialogs';
+import type { DismissReason, OpenDialog } from './dialogs';
 
 type Props = {
   dialogs: readonly OpenDialog[];
-  onDismiss: (id: number) => void;
+  onDismiss: (id: number, reason: DismissReason) => void;
   onExited: (id: number) => void;
 };
 
@@ -14,7 +14,7 @@ export default function ModalDialogs({ dialogs, onDismiss, onExited }: Props) {
     <Dialog
       key={dialog.id}
       open={dialog.open}
-      onClose={() => onDismiss(dialog.id)}
+      onClose={(_event, reason) => onDismiss(dialog.id, reason)}
       aria-label={dialog.label}
       slotProps={{
         paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { TitleRecord } from '../catalogue/records';
+import { laterThanOpeningTap } from '../testing/dialog-clock';
 import { renderPages } from '../testing/page-harness';
 import { OPENING_VARIANTS, type OpeningVariant } from './open-title';
 
@@ -91,6 +92,7 @@ describe('opening a title', () => {
     const { stack, CacheService } = await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     await screen.findByRole('progressbar');
+    laterThanOpeningTap();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(CacheService.get('providers_movie_1')).toBeDefined());
     expect(stack.getSnapshot().map((entry) => entry.route.page)).toEqual(['bottom', 'test']);
@@ -163,6 +165,8 @@ describe('one opening at a time', () => {
     await demo.catalogue.fault({ path: '/3/movie/1', kind: 'delay', ms: 300, times: 1 });
     await renderOwner('deck', { id: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('progressbar');
+    laterThanOpeningTap();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
