@@ -6,43 +6,61 @@ import { useStillShown } from './page-stack-view';
 export type Loading<T> =
   { status: 'loading' } | { status: 'failed'; retry: () => void } | { status: 'loaded'; value: T };
 
+// No key is this one, so the first key always loads.
+const NOT_ASKED = Symbol('not asked');
+
 /**
- * Runs `load` once, when the page first appears, and keeps its answer in one update if the page is
- * still open by then. A failure is kept too, with a retry that runs `load` again.
+ * Runs `load` for `key` when the page first appears and again whenever `key` changes, and keeps
+ * the answer for the latest key if the page is still open by then. Runs go one after another, so
+ * a key that changes while one loads asks for nothing twice that the first run has cached; a key
+ * that changes again before its run's turn asks for nothing. A failure is kept too, with a retry.
  */
-export function useLoadOnce<T>(load: () => Promise<T>): Loading<T> {
+export function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
   const stillShown = useStillShown();
   const [state, setState] = useState<Loading<T>>({ status: 'loading' });
-  // The page's arguments never change, so the first `load` serves every attempt.
+  // Everything but the key stays as the page was opened with, so the first `load` serves every run.
   const [firstLoad] = useState(() => load);
-  // Development's strict mode mounts twice; the page still asks the catalogue only once.
-  const started = useRef(false);
+  const queue = useRef(Promise.resolve());
+  const latest = useRef(0);
+  // Development's strict mode runs effects twice; one key is still asked for once.
+  const asked = useRef<K | typeof NOT_ASKED>(NOT_ASKED);
 
   const run = useCallback(
-    function attempt() {
-      firstLoad().then(
-        (value) => {
-          if (stillShown()) setState({ status: 'loaded', value });
-        },
-        () => {
-          if (!stillShown()) return;
+    function attempt(wantedKey: K) {
+      const turn = ++latest.current;
+      const wanted = () => latest.current === turn && stillShown();
+      queue.current = queue.current.then(async () => {
+        if (!wanted()) return;
+        try {
+          const value = await firstLoad(wantedKey);
+          if (wanted()) setState({ status: 'loaded', value });
+        } catch {
+          if (!wanted()) return;
           setState({
             status: 'failed',
             retry: () => {
               setState({ status: 'loading' });
-              attempt();
+              attempt(wantedKey);
             },
           });
-        },
-      );
+        }
+      });
     },
     [firstLoad, stillShown],
   );
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    run();
-  }, [run]);
+    if (asked.current === key) return;
+    asked.current = key;
+    run(key);
+  }, [run, key]);
   return state;
+}
+
+/**
+ * Runs `load` once, when the page first appears, and keeps its answer in one update if the page is
+ * still open by then. A failure is kept too, with a retry that runs `load` again.
+ */
+export function useLoadOnce<T>(load: () => Promise<T>): Loading<T> {
+  return useLoadFor(null, load);
 }
