@@ -29,7 +29,7 @@ export async function registerServiceWorker(
     onNeedRefresh: () =>
       showMessage('A new version of Glimmora is ready', {
         persist: true,
-        action: { label: 'RELOAD', onClick: () => void update(true) },
+        actions: [{ label: 'RELOAD', onClick: () => void update(true) }],
       }),
   });
 }

@@ -61,7 +61,7 @@ export async function loadThenShow<T>({
     handle?.close();
     endProgress?.();
     if (stillShown() && !dismissed) {
-      tell(`Error: ${errorText(error)}`, { action: { label: 'RETRY', onClick: retry } });
+      tell(`Error: ${errorText(error)}`, { actions: [{ label: 'RETRY', onClick: retry }] });
     }
   } finally {
     end();

@@ -33,7 +33,7 @@ describe('message bars', () => {
 
   it('keeps a persistent message and runs its action once, closing it', () => {
     const onClick = vi.fn();
-    act(() => showMessage('Saved', { persist: true, action: { label: 'VIEW', onClick } }));
+    act(() => showMessage('Saved', { persist: true, actions: [{ label: 'VIEW', onClick }] }));
     act(() => vi.advanceTimersByTime(60_000));
     fireEvent.click(screen.getByRole('button', { name: 'VIEW' }));
     expect(onClick).toHaveBeenCalledTimes(1);

@@ -12,9 +12,8 @@ const DRAG_SLOP = 8;
 export type MessageAction = { label: string; onClick: () => void };
 
 export type MessageOptions = {
-  action?: MessageAction;
-  /** Two actions side by side, in this order, in place of `action`. */
-  actions?: readonly [MessageAction, MessageAction];
+  /** One action, or two side by side in this order. */
+  actions?: readonly [MessageAction] | readonly [MessageAction, MessageAction];
   /** Stays until replaced or acted on, instead of leaving after four seconds. */
   persist?: boolean;
 };
@@ -95,8 +94,7 @@ const subscribe = (listener: () => void) => {
 export function MessageOutlet() {
   const state = useSyncExternalStore(subscribe, () => shown);
   if (!state) return null;
-  const { id, text, action, actions, persist } = state.message;
-  const buttons = actions ?? (action ? [action] : []);
+  const { id, text, actions = [], persist } = state.message;
   return (
     <Snackbar
       key={id}
@@ -117,13 +115,13 @@ export function MessageOutlet() {
         <SnackbarContent
           message={text}
           action={
-            buttons.length > 0 &&
-            buttons.map(({ label, onClick }) => (
+            actions.length > 0 &&
+            actions.map(({ label, onClick }) => (
               <Button
                 key={label}
                 // Bold at 19px is large text, for which the accent on the bar is legible enough.
                 sx={{ color: 'primary.main', fontSize: 19, fontWeight: 700, lineHeight: 1.2 }}
-                // One action per message: the first press closes the bar, then runs it.
+                // The first press of either action closes the bar, then runs that action only.
                 onClick={() => {
                   hide(id);
                   onClick();
