@@ -3,9 +3,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
 
-import { saveFailedText } from '../../shell/error-text';
-import { useShowMessage } from '../../shell/messages';
-import { useStillShown } from '../../shell/page-stack-view';
+import { useDeviceChange } from '../../shell/use-device-change';
 import { SeenStore, titleKey, type TitleKind } from '../../watchlist/seen-store';
 import { useSeen } from '../../watchlist/use-seen';
 
@@ -24,23 +22,8 @@ const SEEN_DATE = new Intl.DateTimeFormat('en-ZA', {
 export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
   const markedAt = useSeen().get(titleKey(kind, id)) ?? null;
   const seen = markedAt !== null;
-  const stillShown = useStillShown();
-  const showMessage = useShowMessage();
+  const change = useDeviceChange();
   const toggle = useRef<HTMLButtonElement>(null);
-  const changing = useRef(false);
-
-  // One change at a time: a second tap while the first is written would ask for the same again.
-  const change = async (work: () => Promise<void>) => {
-    if (changing.current) return;
-    changing.current = true;
-    try {
-      await work();
-    } catch (error) {
-      if (stillShown()) showMessage(saveFailedText(error));
-    } finally {
-      changing.current = false;
-    }
-  };
 
   const undo = () =>
     change(async () => {

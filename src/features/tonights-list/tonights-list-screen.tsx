@@ -2,13 +2,14 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { type MouseEvent, useRef } from 'react';
+import type { MouseEvent } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useOpenTitle } from '../../shell/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
+import { useDeviceChange } from '../../shell/use-device-change';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
@@ -27,25 +28,16 @@ export default function TonightsListScreen() {
   const openTitle = useOpenTitle('tonightsList', tmdb);
   const movies = useWatchlist();
   const showMessage = useShowMessage();
-  const changing = useRef(false);
+  const deviceChange = useDeviceChange();
 
   const tell = (text: string) => {
     if (stillShown()) showMessage(text);
   };
 
   // One tap, one change: the second click of a double tap would land on the card that has slid
-  // up into the removed one's place, and taps while a change is being written are ignored.
-  const change = async (event: MouseEvent, work: () => Promise<void>) => {
-    if (event.detail > 1 || changing.current) return;
-    changing.current = true;
-    try {
-      await work();
-    } catch (error) {
-      tell(saveFailedText(error));
-    } finally {
-      changing.current = false;
-    }
-  };
+  // up into the removed one's place.
+  const change = (event: MouseEvent, work: () => Promise<void>) =>
+    event.detail > 1 ? Promise.resolve() : deviceChange(work);
 
   // Saved titles are films. The mark comes first, so a title never leaves the list unmarked; if
   // the removal then fails the mark stands (it is true), and Watched again only retries the removal.
