@@ -8,7 +8,7 @@ export type DeckSource = Readonly<{ genreId: number; providerIds: readonly numbe
 /** The films dealt, and the page to deal from next, or null once the catalogue has run out. */
 export type Deal = { movies: TitleRecord[]; nextPage: number | null };
 
-export const DECK_SIZE = 20;
+const DECK_SIZE = 20;
 /** A deal asks for its first page and at most this many more while it is short of films. */
 const EXTRA_PAGES = 3;
 
@@ -39,8 +39,9 @@ export async function dealFilms(
       return id !== null && !taken.has(id) && !SeenStore.has('movie', id);
     });
     const room = DECK_SIZE - movies.length;
-    movies.push(...fresh.slice(0, room));
-    for (const record of fresh.slice(0, room)) taken.add(recordId(record));
+    const dealtNow = fresh.slice(0, room);
+    movies.push(...dealtNow);
+    for (const record of dealtNow) taken.add(recordId(record));
     const last = results.length < DISCOVER_PAGE_SIZE;
     // A page with films left over is dealt from again next time; the films dealt are skipped then.
     if (fresh.length > room) return { movies, nextPage: page };
