@@ -15,6 +15,8 @@ const settings = (overrides: Partial<Settings>): Settings => ({
     messagingSenderId: '1',
   },
   authEmulatorUrl: null,
+  firestoreEmulator: null,
+  publicUrl: null,
   ...overrides,
 });
 
@@ -33,6 +35,7 @@ describe('content security policy', () => {
       'https://api.themoviedb.org',
       'https://identitytoolkit.googleapis.com',
       'https://securetoken.googleapis.com',
+      'https://firestore.googleapis.com',
       'https://image.tmdb.org',
     ]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'https://image.tmdb.org']);
@@ -40,18 +43,20 @@ describe('content security policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 
-  it('talks to the emulator instead of Firebase when one is set, and names a shared host once', () => {
+  it('talks to the emulators instead of Firebase when they are set, and names a shared host once', () => {
     const policy = contentSecurityPolicy(
       settings({
         tmdbApiBase: 'http://127.0.0.1:8787',
         tmdbImageBase: 'http://127.0.0.1:8787/',
         authEmulatorUrl: 'http://127.0.0.1:9099',
+        firestoreEmulator: { host: '127.0.0.1', port: 8080 },
       }),
     );
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'http://127.0.0.1:8787',
       'http://127.0.0.1:9099',
+      'http://127.0.0.1:8080',
     ]);
   });
 });

@@ -1,10 +1,11 @@
 import type { Settings } from './settings-schema';
 
-// Anonymous sign-in and its token refresh; no other Firebase service is used.
+// Anonymous sign-in and its token refresh, and the rooms' database.
 const FIREBASE_AUTH_ORIGINS = [
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
 ];
+const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
 
 const origin = (url: string) => new URL(url).origin;
 
@@ -16,7 +17,11 @@ export function contentSecurityPolicy(settings: Settings): string {
   const signIn = settings.authEmulatorUrl
     ? [origin(settings.authEmulatorUrl)]
     : FIREBASE_AUTH_ORIGINS;
-  const connect = new Set(["'self'", origin(settings.tmdbApiBase), ...signIn]);
+  const { firestoreEmulator } = settings;
+  const rooms = firestoreEmulator
+    ? `http://${firestoreEmulator.host}:${firestoreEmulator.port}`
+    : FIRESTORE_ORIGIN;
+  const connect = new Set(["'self'", origin(settings.tmdbApiBase), ...signIn, rooms]);
   // The service worker fetches pictures on the page's behalf, so it needs them in connect-src too.
   connect.add(origin(settings.tmdbImageBase));
   const directives: [string, string[]][] = [

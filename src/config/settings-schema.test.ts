@@ -27,6 +27,21 @@ describe('parseSettings', () => {
     expect(withEmulator.ok && withEmulator.settings.authEmulatorUrl).toBe('http://127.0.0.1:9099');
   });
 
+  it('reads the Firestore emulator as host and port, and the public address', () => {
+    const result = parseSettings({
+      ...valid,
+      VITE_FIREBASE_FIRESTORE_EMULATOR: '127.0.0.1:8080',
+      VITE_APP_PUBLIC_URL: 'https://glimmora.example',
+    });
+    expect(result.ok && result.settings.firestoreEmulator).toEqual({ host: '127.0.0.1', port: 8080 });
+    expect(result.ok && result.settings.publicUrl).toBe('https://glimmora.example');
+    const plain = parseSettings(valid);
+    expect(plain.ok && [plain.settings.firestoreEmulator, plain.settings.publicUrl]).toEqual([
+      null,
+      null,
+    ]);
+  });
+
   it.each([
     {
       name: 'missing key',
@@ -62,6 +77,16 @@ describe('parseSettings', () => {
       name: 'bad emulator URL',
       change: { VITE_FIREBASE_AUTH_EMULATOR: 'localhost:9099' },
       problem: 'VITE_FIREBASE_AUTH_EMULATOR',
+    },
+    {
+      name: 'Firestore emulator given as a URL',
+      change: { VITE_FIREBASE_FIRESTORE_EMULATOR: 'http://127.0.0.1:8080' },
+      problem: 'VITE_FIREBASE_FIRESTORE_EMULATOR',
+    },
+    {
+      name: 'public address with a path',
+      change: { VITE_APP_PUBLIC_URL: 'https://glimmora.example/app' },
+      problem: 'VITE_APP_PUBLIC_URL',
     },
   ])('names the variable at fault ($name)', ({ change, problem }) => {
     const result = parseSettings({ ...valid, ...change });

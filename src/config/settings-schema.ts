@@ -6,6 +6,10 @@ const httpUrl = v.pipe(
   v.regex(/^https?:\/\/[^/]+$/, 'must be a scheme and host only, with no path'),
 );
 const text = v.pipe(v.string(), v.trim(), v.nonEmpty('must not be empty'));
+const hostAndPort = v.pipe(
+  v.string(),
+  v.regex(/^[A-Za-z0-9.-]+:\d{1,5}$/, 'must be host:port, e.g. 127.0.0.1:8080'),
+);
 
 const SETTINGS_SCHEMA = v.object({
   VITE_TMDB_API_KEY: v.pipe(
@@ -20,6 +24,8 @@ const SETTINGS_SCHEMA = v.object({
   VITE_FIREBASE_APP_ID: text,
   VITE_FIREBASE_MESSAGING_SENDER_ID: text,
   VITE_FIREBASE_AUTH_EMULATOR: v.optional(v.union([v.literal(''), httpUrl])),
+  VITE_FIREBASE_FIRESTORE_EMULATOR: v.optional(v.union([v.literal(''), hostAndPort])),
+  VITE_APP_PUBLIC_URL: v.optional(v.union([v.literal(''), httpUrl])),
 });
 
 export type Settings = Readonly<{
@@ -34,6 +40,10 @@ export type Settings = Readonly<{
     messagingSenderId: string;
   }>;
   authEmulatorUrl: string | null;
+  /** The Firestore emulator rooms use instead of Cloud Firestore, or null. */
+  firestoreEmulator: Readonly<{ host: string; port: number }> | null;
+  /** Where the app is published, for links to share; null means the page's own origin. */
+  publicUrl: string | null;
 }>;
 
 type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -61,6 +71,15 @@ export function parseSettings(env: Record<string, unknown>): SettingsResult {
       messagingSenderId: vars.VITE_FIREBASE_MESSAGING_SENDER_ID,
     }),
     authEmulatorUrl: vars.VITE_FIREBASE_AUTH_EMULATOR || null,
+    firestoreEmulator: vars.VITE_FIREBASE_FIRESTORE_EMULATOR
+      ? hostPort(vars.VITE_FIREBASE_FIRESTORE_EMULATOR)
+      : null,
+    publicUrl: vars.VITE_APP_PUBLIC_URL || null,
   });
   return { ok: true, settings };
+}
+
+function hostPort(value: string) {
+  const colon = value.lastIndexOf(':');
+  return Object.freeze({ host: value.slice(0, colon), port: Number(value.slice(colon + 1)) });
 }
