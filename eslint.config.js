@@ -30,6 +30,10 @@ const FIREBASE_AUTH = {
   group: ['firebase/auth'],
   message: 'only account/auth-service.ts uses firebase/auth',
 };
+const FIRESTORE = {
+  group: ['firebase/firestore', '@firebase/firestore'],
+  message: 'only rooms/firestore-rooms.ts uses firebase/firestore',
+};
 const PREFERENCES = {
   group: ['@capacitor/preferences'],
   message: 'only platform/preferences.ts uses @capacitor/preferences',
@@ -66,37 +70,45 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  { files: ['src/**'], rules: restrict(APP, FIREBASE_AUTH, PREFERENCES) },
-  { files: ['src/app/**', 'src/main.tsx'], rules: restrict(FIREBASE_AUTH, PREFERENCES) },
+  { files: ['src/**'], rules: restrict(APP, FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
+  { files: ['src/app/**', 'src/main.tsx'], rules: restrict(FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
   {
     files: ['src/features/**'],
-    rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, PREFERENCES),
+    rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
     files: ['src/shell/**', 'src/ui/**', 'src/platform/**', 'src/config/**'],
-    rules: restrict(APP, FEATURES, FIREBASE_AUTH, PREFERENCES),
+    rules: restrict(APP, FEATURES, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   // The one page harness draws the app's own pages.
-  { files: ['src/testing/**'], rules: restrict(FIREBASE_AUTH, PREFERENCES) },
+  { files: ['src/testing/**'], rules: restrict(FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
   {
     files: ['src/catalogue/**', 'src/account/**'],
-    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, PREFERENCES),
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
-    files: ['src/watchlist/**', 'src/picking/**'],
-    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, PREFERENCES),
+    files: ['src/watchlist/**', 'src/picking/**', 'src/rooms/**'],
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
     files: ['src/account/auth-service.ts', 'src/account/auth-service.test.ts'],
-    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, PREFERENCES),
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIRESTORE, PREFERENCES),
   },
-  { files: ['src/platform/preferences.ts'], rules: restrict(APP, FEATURES, FIREBASE_AUTH) },
+  {
+    files: ['src/rooms/firestore-rooms.ts', 'src/rooms/firestore-rooms.emulator.test.ts'],
+    rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, PREFERENCES),
+  },
+  {
+    files: ['src/platform/preferences.ts'],
+    rules: restrict(APP, FEATURES, FIREBASE_AUTH, FIRESTORE),
+  },
   {
     files: [
       'scripts/**/*.mjs',
       'demo/**/*.{ts,mjs}',
       'bench/**/*.mjs',
       'e2e/**/*.ts',
+      'firestore-rules/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: { ...globals.node } },

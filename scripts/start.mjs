@@ -1,10 +1,17 @@
 import { loadEnv } from 'vite';
 import { ROOT } from './lib/paths.mjs';
 import { isPortFree, stopAll } from './lib/processes.mjs';
-import { startAuthEmulator, startCatalogue, startViteDev } from './lib/services.mjs';
+import {
+  startAuthEmulator,
+  startCatalogue,
+  startFirestoreEmulator,
+  startViteDev,
+} from './lib/services.mjs';
 
 const demoSettings = loadEnv('demo', ROOT, 'VITE_');
 const portOf = (url) => Number(new URL(url).port);
+// The Firestore emulator is given as host:port rather than a URL.
+const portOfHost = (hostAndPort) => portOf(`http://${hostAndPort}`);
 
 // The app finds its services through the demo settings, so their ports are read from there. The
 // catalogue serves the API and the pictures alike, at VITE_TMDB_API_BASE.
@@ -14,6 +21,11 @@ const SERVICES = [
     name: 'auth emulator',
     port: portOf(demoSettings.VITE_FIREBASE_AUTH_EMULATOR),
     start: startAuthEmulator,
+  },
+  {
+    name: 'firestore emulator',
+    port: portOfHost(demoSettings.VITE_FIREBASE_FIRESTORE_EMULATOR),
+    start: startFirestoreEmulator,
   },
   { name: 'app (Vite dev server)', port: 5173, start: startViteDev, opens: true },
 ];

@@ -7,6 +7,11 @@ const STEPS = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'unit tests', command: bin('vitest'), args: ['run'] },
   {
+    name: 'security rules tests',
+    command: bin('vitest'),
+    args: ['run', '--config', 'vitest.rules.config.ts'],
+  },
+  {
     name: 'production build (demo settings)',
     command: bin('vite'),
     args: ['build', '--mode', 'demo'],

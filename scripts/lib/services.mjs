@@ -2,10 +2,16 @@ import { rmSync } from 'node:fs';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  findFirestoreEmulator,
+  isFirestoreEmulatorReady,
+  loadFirestoreRules,
+} from './firestore-emulator.mjs';
 import { bin, ROOT } from './paths.mjs';
 import { freePort, runProcess, startProcess, waitForUrl } from './processes.mjs';
 
-const FIREBASE_PROJECT_ID = 'demo-glimmora';
+export const FIREBASE_PROJECT_ID = 'demo-glimmora';
+const FIRESTORE_RULES = path.join(ROOT, 'firestore.rules');
 const localUrl = (port) => `http://127.0.0.1:${port}`;
 // Vite refuses a second build or preview of the same project while one runs. Each of ours has its
 // own outDir and port, so a second one (the browser tests while a benchmark runs) is no duplicate.
@@ -66,6 +72,35 @@ export async function startAuthEmulator({ port, dir, env, ...options }) {
 }
 
 /**
+ * The Cloud Firestore emulator on `port`, with the project's security rules loaded, once it answers.
+ * Says on stdout which emulator it runs; throws with what to install when none is found.
+ */
+export async function startFirestoreEmulator({ port, ...options }) {
+  const emulator = findFirestoreEmulator();
+  console.log(`Firestore emulator: ${emulator.source}`);
+  const host = '127.0.0.1';
+  const service = await startService({
+    name: 'firestore',
+    command: emulator.command,
+    args: emulator.args({ host, port }),
+    url: localUrl(port),
+    isReady: isFirestoreEmulatorReady,
+    ...options,
+  });
+  try {
+    await loadFirestoreRules({
+      url: service.url,
+      projectId: FIREBASE_PROJECT_ID,
+      rulesFile: FIRESTORE_RULES,
+    });
+  } catch (error) {
+    await service.stop();
+    throw error;
+  }
+  return { ...service, host, port };
+}
+
+/**
  * The demo catalogue (TMDB's API and pictures, fictional data) on `port`; ready once its control
  * interface answers. `latency` (ms added to every answer) and `providers` (how many ZA services)
  * pass on to it.
@@ -107,16 +142,21 @@ export function startPreview({ port, outDir, ...options }) {
 }
 
 /**
- * The production build with the demo settings, pointed at an Auth emulator and a demo catalogue on
- * free ports and served by `vite preview` on another. `auth` passes options on to
- * startAuthEmulator, `catalogue` to startCatalogue (a benchmark's latency or service count).
+ * The production build with the demo settings, pointed at an Auth emulator, a Firestore emulator
+ * and a demo catalogue on free ports and served by `vite preview` on another. `auth` passes options
+ * on to startAuthEmulator, `firestore` to startFirestoreEmulator, `catalogue` to startCatalogue (a
+ * benchmark's latency or service count).
  */
 export async function startBuiltApp({
   outDir,
   auth: authOptions = {},
+  firestore: firestoreOptions = {},
   catalogue: catalogueOptions = {},
 }) {
+  // Found before the build, so a machine without one hears what to install at once.
+  findFirestoreEmulator();
   const authPort = await freePort();
+  const firestorePort = await freePort();
   const cataloguePort = await freePort();
   const appPort = await freePort();
   // Real environment variables beat the .env files, so these settings are swapped.
@@ -126,6 +166,7 @@ export async function startBuiltApp({
     args: ['build', BYPASS_LOCK, '--mode', 'demo', '--outDir', outDir],
     env: {
       VITE_FIREBASE_AUTH_EMULATOR: localUrl(authPort),
+      VITE_FIREBASE_FIRESTORE_EMULATOR: `127.0.0.1:${firestorePort}`,
       VITE_TMDB_API_BASE: localUrl(cataloguePort),
       VITE_TMDB_IMAGE_BASE: localUrl(cataloguePort),
     },
@@ -134,6 +175,7 @@ export async function startBuiltApp({
   });
   const started = await Promise.allSettled([
     startAuthEmulator({ port: authPort, echo: false, ...authOptions }),
+    startFirestoreEmulator({ port: firestorePort, echo: false, ...firestoreOptions }),
     startCatalogue({ port: cataloguePort, echo: false, ...catalogueOptions }),
     startPreview({ port: appPort, outDir, echo: false }),
   ]);
@@ -143,10 +185,11 @@ export async function startBuiltApp({
     await Promise.all(up.map((service) => service.stop()));
     throw failure.reason;
   }
-  const [auth, catalogue, preview] = up;
+  const [auth, firestore, catalogue, preview] = up;
   return {
     url: preview.url,
     auth,
+    firestore,
     catalogue,
     preview,
     stop: async () => {

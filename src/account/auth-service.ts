@@ -10,6 +10,9 @@ import {
 
 import type { Settings } from '../config/settings-schema';
 
+// The sign-in service start-up made; getAuth() would find it too, but would bring the popup code.
+let started: Auth | null = null;
+
 /**
  * Initialises the default Firebase app and its sign-in service. Only anonymous sign-in is used, so
  * no popup or redirect resolver is loaded.
@@ -19,7 +22,16 @@ export function initializeFirebase(settings: Settings): Auth {
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  started = auth;
   return auth;
+}
+
+/** The signed-in user's id, once the saved sign-in has been read; fails when nobody is signed in. */
+export async function signedInUserId(): Promise<string> {
+  await started?.authStateReady();
+  const uid = started?.currentUser?.uid;
+  if (!uid) throw new Error('You are not signed in; reopen the app to sign in.');
+  return uid;
 }
 
 export class AuthService {

@@ -33,7 +33,10 @@ describe('parseSettings', () => {
       VITE_FIREBASE_FIRESTORE_EMULATOR: '127.0.0.1:8080',
       VITE_APP_PUBLIC_URL: 'https://glimmora.example',
     });
-    expect(result.ok && result.settings.firestoreEmulator).toEqual({ host: '127.0.0.1', port: 8080 });
+    expect(result.ok && result.settings.firestoreEmulator).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+    });
     expect(result.ok && result.settings.publicUrl).toBe('https://glimmora.example');
     const plain = parseSettings(valid);
     expect(plain.ok && [plain.settings.firestoreEmulator, plain.settings.publicUrl]).toEqual([

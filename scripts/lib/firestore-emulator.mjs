@@ -1,0 +1,124 @@
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ROOT } from './paths.mjs';
+
+export const LAUNCHER_VARIABLE = 'FIRESTORE_EMULATOR_LAUNCHER';
+const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
+const LAUNCHER_NAME = 'cloud_firestore_emulator';
+const INSTALL_HINT =
+  `Install it with:\n  sudo apt-get install ${DEBIAN_PACKAGE} openjdk-17-jre-headless\n` +
+  `or set ${LAUNCHER_VARIABLE} to the path of a ${LAUNCHER_NAME} launcher.`;
+// firebase-tools keeps its downloads here (FIREBASE_EMULATORS_PATH moves them, as it does for it).
+const firebaseToolsCache = () =>
+  process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+const SHARED_COPY = path.resolve(
+  ROOT,
+  '..',
+  'shared',
+  'tools',
+  'firestore-emulator',
+  LAUNCHER_NAME,
+);
+
+/**
+ * The Cloud Firestore emulator to run: `command` and the arguments that start it on `host:port`,
+ * and `source`, where it was found. Throws with what to install when there is none, or no Java.
+ */
+export function findFirestoreEmulator() {
+  const found = configuredLauncher() ?? debianLauncher() ?? firebaseToolsJar() ?? sharedLauncher();
+  if (!found) throw new Error(`No Cloud Firestore emulator was found. ${INSTALL_HINT}`);
+  if (spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) {
+    throw new Error(
+      `The Cloud Firestore emulator (${found.source}) needs Java 8 or newer on PATH. Install it with:\n` +
+        '  sudo apt-get install openjdk-17-jre-headless',
+    );
+  }
+  return found;
+}
+
+/** Loads `rulesFile` into the emulator at `url` for `projectId`; throws with the emulator's complaint. */
+export async function loadFirestoreRules({ url, projectId, rulesFile }) {
+  const content = readFileSync(rulesFile, 'utf8');
+  const response = await fetch(`${url}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: path.basename(rulesFile), content }] } }),
+  });
+  if (!response.ok) {
+    throw new Error(`The Firestore emulator refused ${rulesFile}:\n${await response.text()}`);
+  }
+}
+
+/** The emulator answers its root with a plain "Ok" once it takes requests. */
+export const isFirestoreEmulatorReady = async (response) =>
+  response.ok && (await response.text()).trim() === 'Ok';
+
+const launcher = (file, source) => ({
+  source: `${source} (${file})`,
+  command: file,
+  args: ({ host, port }) => ['start', `--host=${host}`, `--port=${port}`],
+});
+
+function configuredLauncher() {
+  const file = process.env[LAUNCHER_VARIABLE];
+  if (!file) return null;
+  if (!isExecutable(file)) {
+    throw new Error(`${LAUNCHER_VARIABLE} is ${file}, which is not an executable file.`);
+  }
+  return launcher(file, LAUNCHER_VARIABLE);
+}
+
+function debianLauncher() {
+  const listing = spawnSync('dpkg', ['-L', DEBIAN_PACKAGE], { encoding: 'utf8' });
+  if (listing.status !== 0) return null;
+  const file = listing.stdout
+    .split('\n')
+    .find((line) => path.basename(line.trim()) === LAUNCHER_NAME)
+    ?.trim();
+  return file && isExecutable(file) ? launcher(file, `the Debian package ${DEBIAN_PACKAGE}`) : null;
+}
+
+function firebaseToolsJar() {
+  const dir = firebaseToolsCache();
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return null;
+  }
+  const newest = names
+    .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
+    .at(-1);
+  if (!newest) return null;
+  const jar = path.join(dir, newest);
+  // This jar names its entry point in its manifest and takes its options with no sub-command.
+  return {
+    source: `firebase-tools' download (${jar})`,
+    command: 'java',
+    args: ({ host, port }) => [
+      '-Duser.language=en',
+      '-jar',
+      jar,
+      '--host',
+      host,
+      '--port',
+      String(port),
+    ],
+  };
+}
+
+function sharedLauncher() {
+  return isExecutable(SHARED_COPY) ? launcher(SHARED_COPY, 'the shared copy') : null;
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
