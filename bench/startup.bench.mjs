@@ -1,40 +1,13 @@
-/* global document, window, requestAnimationFrame -- for the code that runs in the page */
-import { gzipSync } from 'node:zlib';
+/* global window -- for the code that runs in the page */
 import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
+import { gzipSizes, USER_CODE, watchForHome } from './lib/scripts.mjs';
 import { formatTable, kilobytes, writeResult } from './lib/report.mjs';
 import { summarize } from './lib/stats.mjs';
 
 const RUNS = 10;
 const CPU_SLOWDOWNS = [1, 4];
 const AIM_GZIP_BYTES = 200 * 1024;
-const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
-
-/**
- * Runs in the page from its first moment: on every frame, looks for the home page's badge with
- * the user code, and when it is visible notes the time since navigation start and the scripts
- * fetched until then.
- */
-function watchForHome(codePattern) {
-  const label = new RegExp(`^..: My services, your code ${codePattern.slice(1)}`);
-  const codeIsVisible = () =>
-    [...document.querySelectorAll('[aria-label*=": My services, your code "]')].some(
-      (badge) => label.test(badge.getAttribute('aria-label')) && badge.checkVisibility(),
-    );
-  const check = () => {
-    if (!document.body || !codeIsVisible()) {
-      requestAnimationFrame(check);
-      return;
-    }
-    const ms = Math.round(performance.now() * 10) / 10;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= ms && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => entry.name);
-    window.glimmoraHomeShown = { ms, scripts };
-  };
-  requestAnimationFrame(check);
-}
 
 async function coldStart(browser, url, cpuSlowdown) {
   const { page, close } = await newPhonePage(browser, { cpuSlowdown });
@@ -48,20 +21,6 @@ async function coldStart(browser, url, cpuSlowdown) {
   } finally {
     await close();
   }
-}
-
-async function gzipSizes(urls) {
-  const files = await Promise.all(
-    [...urls].map(async (url) => {
-      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-      return {
-        file: new URL(url).pathname,
-        bytes: body.length,
-        gzipBytes: gzipSync(body, { level: 9 }).length,
-      };
-    }),
-  );
-  return files.sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
 
 function report({ timings, files, totalGzipBytes }) {

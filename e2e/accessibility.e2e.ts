@@ -201,17 +201,9 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'a Quick Pick');
   });
 
-  test('message bars: the saved message, a failure and a passing notice', async ({ page }) => {
+  test('message bars: a failure and the saved message', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('.MuiSnackbarContent-root');
-    await page.getByRole('button', { name: 'Together' }).click();
-    await expect(page.getByText('Together mode coming soon')).toBeVisible();
-    await expect(bar).toHaveCSS('background-color', 'rgb(24, 24, 31)');
-    // The dark theme's elevation overlay would lighten the bar.
-    await expect(bar).toHaveCSS('background-image', 'none');
-    await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expectAccessible(page, 'a passing notice');
-
     await page.route('**/3/movie/*?*', (route) => route.abort('connectionrefused'));
     await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
     await expect(page.getByText(/^Error: /)).toBeVisible();
@@ -224,6 +216,10 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     const view = page.getByRole('button', { name: 'VIEW' });
     await expect(view).toBeVisible();
     await expect(view).toHaveCSS('color', 'rgb(124, 77, 255)');
+    await expect(bar).toHaveCSS('background-color', 'rgb(24, 24, 31)');
+    // The dark theme's elevation overlay would lighten the bar.
+    await expect(bar).toHaveCSS('background-image', 'none');
+    await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'the saved message');
   });
 });

@@ -127,14 +127,12 @@ test.describe('home page', () => {
     expect(requests.filter((path) => homeOwn.test(path))).toEqual([]);
   });
 
-  test('the Together tile says "Together mode coming soon" for a while and opens nothing', async ({
-    page,
-  }) => {
-    const message = 'Together mode coming soon';
+  test('the Together tile opens the way into rooms, and Back comes home', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Together' }).click();
-    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Start a room' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Join a room' })).toBeVisible();
+    await page.goBack();
     await expect(page.locator('.page-stack__page')).toHaveCount(1);
-    await expect(page.getByText(message, { exact: true })).toBeHidden({ timeout: 6000 });
   });
 });

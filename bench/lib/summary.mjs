@@ -17,6 +17,7 @@ const numeric =
   (limit, show = String) =>
     typeof limit === 'number' ? make(limit, show) : null;
 const below = numeric((limit, show) => ({ text: `< ${show(limit)}`, met: (v) => v < limit }));
+const atMost = numeric((limit, show) => ({ text: `≤ ${show(limit)}`, met: (v) => v <= limit }));
 const atLeast = numeric((limit) => ({ text: `≥ ${limit}`, met: (v) => v >= limit }));
 const exactly = numeric((target) => ({ text: `= ${target}`, met: (v) => v === target }));
 
@@ -121,6 +122,32 @@ const BENCHES = [
         figure: 'undo to the card back in place, median',
         value: (r) => r.undoToCardMs.inPlace.median,
         show: ms,
+      },
+    ],
+  },
+  {
+    name: 'together',
+    context: () => 'two phones, Firestore emulator on this machine',
+    figures: [
+      {
+        key: 'matchShown',
+        figure: 'like on one phone to the match on the other, median',
+        value: (r) => r.matchShownMs.median,
+        show: ms,
+        aim: (r) => atMost(r.matchShownMs.aimMs, ms),
+      },
+      {
+        key: 'togetherJavaScriptGzip',
+        figure: 'JavaScript loaded when Together opens, gzip',
+        value: (r) => r.togetherJavaScript.totalGzipBytes,
+        show: kilobytes,
+        aim: (r) => atMost(r.togetherJavaScript.aimGzipBytes, kilobytes),
+      },
+      {
+        key: 'initialJavaScriptGzip',
+        figure: 'JavaScript before home shows, gzip',
+        value: (r) => r.initialJavaScript.totalGzipBytes,
+        show: kilobytes,
       },
     ],
   },

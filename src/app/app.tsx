@@ -27,17 +27,25 @@ const renderLazyPage = (route: Route) => (
 );
 
 /** The page stack starting at the splash page, and the dialog and message outlets. */
-export function App({ auth }: { auth: Auth }) {
+type AppProps = {
+  auth: Auth;
+  /** The room the app was opened on by its link, or null. */
+  linkedRoom: string | null;
+};
+
+export function App({ auth, linkedRoom }: AppProps) {
   const [stack] = useState(() => new PageStack<Route>({ page: 'splash', auth }, appHistory()));
-  // Once the splash page has given way, what the first page did not need is fetched.
+  // Once the splash page has given way, what the first page did not need is fetched, and a room's
+  // link opens its room above the home page.
   useEffect(() => {
     const stop = stack.subscribe(() => {
       if (stack.getSnapshot()[0]?.route.page === 'splash') return;
       stop();
+      if (linkedRoom !== null) stack.push({ page: 'room', code: linkedRoom });
       preloadDialogs();
     });
     return stop;
-  }, [stack]);
+  }, [stack, linkedRoom]);
   return (
     <>
       <PageStackView stack={stack} renderPage={renderLazyPage} />

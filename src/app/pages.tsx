@@ -13,7 +13,11 @@ export const PAGE_CHUNKS = {
   person: () => import('../features/person/person-screen'),
   search: () => import('../features/search/search-screen'),
   'my-services': () => import('../features/my-services/my-services-screen'),
-} satisfies Partial<Record<Route['page'], () => Promise<unknown>>>;
+  together: () => import('../features/together/together-screen'),
+  room: () => import('../features/together/room-screen'),
+  'room-results': () => import('../features/together/room-results-screen'),
+  'room-deck': () => import('../features/together/room-deck-screen'),
+} satisfies Partial<Record<Route['page'] | 'room-deck', () => Promise<unknown>>>;
 
 const MoodScreen = lazy(PAGE_CHUNKS.mood);
 const DeckScreen = lazy(PAGE_CHUNKS.deck);
@@ -22,6 +26,10 @@ const TitleScreen = lazy(PAGE_CHUNKS.title);
 const PersonScreen = lazy(PAGE_CHUNKS.person);
 const SearchScreen = lazy(PAGE_CHUNKS.search);
 const MyServicesScreen = lazy(PAGE_CHUNKS['my-services']);
+const TogetherScreen = lazy(PAGE_CHUNKS.together);
+const RoomScreen = lazy(PAGE_CHUNKS.room);
+const RoomResultsScreen = lazy(PAGE_CHUNKS['room-results']);
+const RoomDeckScreen = lazy(PAGE_CHUNKS['room-deck']);
 
 /** Which page draws which route. */
 export function renderPage(route: Route) {
@@ -35,7 +43,17 @@ export function renderPage(route: Route) {
     case 'search':
       return <SearchScreen />;
     case 'deck':
-      return <DeckScreen movies={route.movies} more={route.more} />;
+      // A room's deck is the same deck, fed and wrapped by the room.
+      return route.mode === 'together' ? (
+        <RoomDeckScreen
+          code={route.code}
+          renderDeck={(movies, shared) => (
+            <DeckScreen movies={movies} more={null} shared={shared} />
+          )}
+        />
+      ) : (
+        <DeckScreen movies={route.movies} more={route.more} />
+      );
     case 'tonights-list':
       return <TonightsListScreen />;
     case 'title':
@@ -50,5 +68,11 @@ export function renderPage(route: Route) {
       return <PersonScreen personId={route.personId} personName={route.personName} />;
     case 'my-services':
       return <MyServicesScreen />;
+    case 'together':
+      return <TogetherScreen />;
+    case 'room':
+      return <RoomScreen code={route.code} />;
+    case 'room-results':
+      return <RoomResultsScreen code={route.code} />;
   }
 }

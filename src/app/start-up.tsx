@@ -5,13 +5,25 @@ import { type Auth, initializeFirebase } from '../account/auth-service';
 import { settingsResult } from '../config/settings';
 import type { Settings } from '../config/settings-schema';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
+import { readRoomCode } from '../rooms/room-data';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { FailureNotice } from '../ui/failure-notice';
+import { MyRoomsStore } from '../watchlist/my-rooms-store';
 import { MyServicesStore } from '../watchlist/my-services-store';
 import { SeenStore } from '../watchlist/seen-store';
 import { WatchlistStore } from '../watchlist/watchlist-store';
 import { App, AppTheme } from './app';
+
+/** The room a link opened the app on (`?room=CODE`), taken off the address so a reload starts at home. */
+function takeLinkedRoom(): string | null {
+  const url = new URL(window.location.href);
+  const code = url.searchParams.get('room');
+  if (code === null) return null;
+  url.searchParams.delete('room');
+  window.history.replaceState(window.history.state, '', url);
+  return readRoomCode(code) ?? code;
+}
 
 const FullPage = ({ children }: { children: ReactNode }) => (
   <div style={{ height: '100dvh' }}>{children}</div>
@@ -37,6 +49,7 @@ export function startApp(root: Root): void {
     return;
   }
   const settings: Settings = settingsResult.settings;
+  const linkedRoom = takeLinkedRoom();
   let auth: Auth | undefined;
   const steps: { failure: string; run: () => void | Promise<void> }[] = [
     {
@@ -46,7 +59,12 @@ export function startApp(root: Root): void {
     {
       failure: "Couldn't load what you keep on this device: ",
       run: async () => {
-        await Promise.all([WatchlistStore.load(), SeenStore.load(), MyServicesStore.load()]);
+        await Promise.all([
+          WatchlistStore.load(),
+          SeenStore.load(),
+          MyServicesStore.load(),
+          MyRoomsStore.load(),
+        ]);
       },
     },
   ];
@@ -79,7 +97,7 @@ export function startApp(root: Root): void {
           </FullPage>
         }
       >
-        <App auth={auth!} />
+        <App auth={auth!} linkedRoom={linkedRoom} />
       </ErrorBoundary>,
     );
     void registerServiceWorker(() => import('virtual:pwa-register'));

@@ -41,6 +41,9 @@ describe('dialogs', () => {
       handle = openLoadingDialog({ onDismiss });
     });
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toContainElement(
+      screen.getByRole('progressbar'),
+    );
 
     await act(pressBack);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());

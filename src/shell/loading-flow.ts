@@ -14,6 +14,8 @@ type Flow<T> = {
   show: (value: T) => void;
   /** Tells the user what went wrong, on the owner page. */
   tell: (text: string, options?: MessageOptions) => void;
+  /** What the failure's text follows; "Error: " unless the flow says what it was doing. */
+  failure?: string;
   /** Asks again: offered beside the failure. */
   retry: () => void;
   /** Runs once, when the flow no longer stands for the tap: it has ended or was dismissed. */
@@ -35,6 +37,7 @@ export async function loadThenShow<T>({
   tell,
   retry,
   onEnd,
+  failure = 'Error: ',
 }: Flow<T>): Promise<void> {
   let dismissed = false;
   let ended = false;
@@ -61,7 +64,7 @@ export async function loadThenShow<T>({
     handle?.close();
     endProgress?.();
     if (stillShown() && !dismissed) {
-      tell(`Error: ${errorText(error)}`, { actions: [{ label: 'RETRY', onClick: retry }] });
+      tell(failure + errorText(error), { actions: [{ label: 'RETRY', onClick: retry }] });
     }
   } finally {
     end();

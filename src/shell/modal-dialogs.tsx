@@ -15,9 +15,12 @@ export default function ModalDialogs({ dialogs, onDismiss, onExited }: Props) {
       key={dialog.id}
       open={dialog.open}
       onClose={(_event, reason) => onDismiss(dialog.id, reason)}
-      aria-label={dialog.label}
       slotProps={{
-        paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        // The paper is the element with the dialog role, so it carries the name.
+        paper: {
+          'aria-label': dialog.label,
+          sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
         transition: { onExited: () => onExited(dialog.id) },
       }}
     >

@@ -3,8 +3,8 @@ import type { JsonObject } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/records';
 import type { DeckSource } from '../picking/deck-dealer';
 
-/** How a reused page is used: today every deck is one person's own. */
-export type DeckMode = 'solo';
+/** How a reused page is used: one person's own deck, or a room's, swiped with friends. */
+export type DeckMode = 'solo' | 'together';
 
 /** Every page the stack can hold, with what it is opened with. */
 export type Route =
@@ -14,11 +14,17 @@ export type Route =
   | { page: 'search' }
   | {
       page: 'deck';
-      mode: DeckMode;
+      mode: 'solo';
       movies: TitleRecord[];
       /** Where "Show more" deals from: the source and its next page; null when there is no more. */
       more: { source: DeckSource; nextPage: number } | null;
     }
+  /** The room's deck, read live from the room. */
+  | { page: 'deck'; mode: 'together'; code: string }
+  | { page: 'together' }
+  /** A room's page: joined already, or joined from here (a link or a code typed). */
+  | { page: 'room'; code: string }
+  | { page: 'room-results'; code: string }
   | { page: 'tonights-list' }
   | {
       page: 'title';

@@ -113,6 +113,37 @@ describe('MyServicesStore', () => {
   });
 });
 
+describe('MyRoomsStore', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('lists the rooms joined newest first, for a day, with the nickname, across a restart', async () => {
+    vi.resetModules();
+    const { MyRoomsStore } = await import('./my-rooms-store');
+    await MyRoomsStore.load();
+    await MyRoomsStore.setNickname('Ann');
+    await MyRoomsStore.remember('AAAAAA', 'Cozy', 0);
+    await MyRoomsStore.remember('BBBBBB', 'Feel Good', 2 * HOUR);
+    // Back to the first: it comes first again and keeps the time it was joined.
+    await MyRoomsStore.remember('AAAAAA', 'Cozy', 3 * HOUR);
+    expect(
+      MyRoomsStore.recentRooms(4 * HOUR).map(({ code, joinedAt }) => [code, joinedAt]),
+    ).toEqual([
+      ['AAAAAA', 0],
+      ['BBBBBB', 2 * HOUR],
+    ]);
+    expect(MyRoomsStore.recentRooms(25 * HOUR).map(({ code }) => code)).toEqual(['BBBBBB']);
+
+    vi.resetModules();
+    const { MyRoomsStore: restarted } = await import('./my-rooms-store');
+    await restarted.load();
+    await restarted.forget('BBBBBB');
+    expect(restarted.getSnapshot()).toEqual({
+      nickname: 'Ann',
+      rooms: [{ code: 'AAAAAA', mood: 'Cozy', joinedAt: 0 }],
+    });
+  });
+});
+
 describe('an unreadable stored value', () => {
   it.each([
     { key: SEEN_KEY, text: '[["m",1,', name: 'seen titles, not JSON' },

@@ -13,10 +13,14 @@ import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
 
 export const CARD_RADIUS = '24px';
 
-type CardProps = CardSwipeOptions & { record: TitleRecord };
+type CardProps = CardSwipeOptions & {
+  record: TitleRecord;
+  /** A word in the card's corner ("Seen"), or null. */
+  tag: string | null;
+};
 
 /** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
-export function DeckCard({ record, ...swipe }: CardProps) {
+export function DeckCard({ record, tag, ...swipe }: CardProps) {
   const { cardRef, x, y, rotate, saveGround, skipGround, seenGround, dragProps } =
     useCardSwipe(swipe);
   // Green always saves, red always skips.
@@ -54,12 +58,34 @@ export function DeckCard({ record, ...swipe }: CardProps) {
         {...dragProps}
       >
         <MovieCard record={record} />
+        {tag && <CardTag text={tag} />}
       </m.div>
     </>
   );
 }
 
 const CARD_OVERVIEW_LIMIT = 400;
+
+function CardTag({ text }: { text: string }) {
+  return (
+    <Typography
+      sx={{
+        position: 'absolute',
+        top: 16,
+        left: 16,
+        px: 1.5,
+        py: 0.5,
+        borderRadius: '12px',
+        bgcolor: 'rgba(0, 0, 0, 0.7)',
+        color: 'text.primary',
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
 
 /** The card face: poster, gradient, title and at most four lines of overview. */
 function MovieCard({ record }: { record: TitleRecord }) {

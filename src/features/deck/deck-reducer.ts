@@ -1,5 +1,6 @@
-/** Where a decided card goes: right saves, left skips, up marks the title seen. */
-export type Direction = 'left' | 'right' | 'up';
+import type { Direction } from '../../picking/decision-memories';
+
+export type { Direction };
 
 /**
  * How long a new card is on screen before it takes a decision or an undo, so the second tap of a
@@ -74,11 +75,11 @@ const NEW_CARD = {
   ready: false,
 } as const satisfies Partial<DeckState>;
 
-export function initialDeckState(count: number): DeckState {
+export function initialDeckState(count: number, position = 0): DeckState {
   // The first card comes up with the page, not after a decision, so it takes one at once.
   return {
     ...NEW_CARD,
-    position: 0,
+    position: Math.min(position, count),
     count,
     ready: true,
     history: [],

@@ -497,3 +497,79 @@ describe('Show more', () => {
     await waitFor(() => expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title'])));
   });
 });
+
+describe('a shared deck', () => {
+  type Vote = [string, number];
+
+  /** A room's deck as a room page feeds it: decisions go to `votes`, the deck starts at `startAt`. */
+  async function renderSharedDeck(movies: TitleRecord[], startAt = 0) {
+    const votes: Vote[] = [];
+    const onFinished = vi.fn();
+    app = await renderPages(undefined, { catalogueUrl: demo.url });
+    const { default: DeckScreen } = await import('./deck-screen');
+    const { DECISION_MEMORIES } = await import('../../picking/decision-memories');
+    const memory = (direction: 'left' | 'right' | 'up') => ({
+      has: () => false,
+      remember: async (record: TitleRecord, id: number) => {
+        await DECISION_MEMORIES[direction].remember(record, id);
+        votes.push([direction, id]);
+      },
+      forget: (id: number) => void votes.push(['forget', id]),
+    });
+    const shared = {
+      memories: { left: memory('left'), right: memory('right'), up: memory('up') },
+      startAt,
+      action: <button type="button">Results</button>,
+      notice: <p>room notice</p>,
+      end: <p>room end</p>,
+      onFinished,
+    };
+    await app.push({
+      page: 'test',
+      content: <DeckScreen movies={movies} more={null} shared={shared} />,
+    });
+    return { votes, onFinished };
+  }
+
+  it('starts where the member left off and records each decision, undo included', async () => {
+    const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2), makeMovie(3)], 1);
+    expect(deck()).toHaveAccessibleName('Film 2');
+    expect(screen.getByText('room notice')).toBeInTheDocument();
+    press('Save');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
+    await settled();
+    press('Undo');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    expect(votes).toEqual([
+      ['right', 2],
+      ['forget', 2],
+    ]);
+    expect(await storedIds()).toEqual([2]);
+  });
+
+  it("keeps a title seen meanwhile and tags it, where one's own deck would pass it", async () => {
+    await renderSharedDeck([makeMovie(1), makeMovie(2)]);
+    expect(within(deck()).queryByText('Seen')).not.toBeInTheDocument();
+    const { SeenStore } = await import('../../watchlist/seen-store');
+    await act(() => SeenStore.mark('movie', 1));
+    expect(deck()).toHaveAccessibleName('Film 1');
+    expect(within(deck()).getByText('Seen')).toBeInTheDocument();
+  });
+
+  it("ends on the room's own end view, telling the room once the last card is decided", async () => {
+    const { votes, onFinished } = await renderSharedDeck([makeMovie(1)]);
+    press('Seen it');
+    await waitFor(() => expect(screen.getByText('room end')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Show more' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Results' })).toBeInTheDocument();
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(votes).toEqual([['up', 1]]);
+    expect(await seenIds()).toEqual([1]);
+  });
+
+  it('opens at its end view without telling the room when every card was decided before', async () => {
+    const { onFinished } = await renderSharedDeck([makeMovie(1)], 1);
+    expect(screen.getByText('room end')).toBeInTheDocument();
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+});

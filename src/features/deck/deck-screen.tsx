@@ -5,9 +5,10 @@ import Undo from '@mui/icons-material/Undo';
 import Visibility from '@mui/icons-material/Visibility';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import { useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import type { SharedDeck } from '../../shell/shared-deck';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { TopBar } from '../../ui/top-bar';
 import { CARD_RADIUS, DeckCard } from './deck-card';
@@ -25,13 +26,20 @@ type Props = {
   movies: TitleRecord[];
   /** Where more films for this deck come from, or null when there are none. */
   more: DeckMore;
+  /** A room's deck, swiped with friends; absent for one's own. */
+  shared?: SharedDeck;
 };
 
 /** The films found for a mood as a deck of cards, one title at a time. */
-export default function DeckScreen({ movies, more }: Props) {
+export default function DeckScreen({ movies, more, shared }: Props) {
   const reducedMotion = useReducedMotion() ?? false;
   const tmdb = useTMDBService();
-  const deck = useSwipeDeck(movies, reducedMotion, tmdb);
+  const deck = useSwipeDeck(
+    movies,
+    reducedMotion,
+    tmdb,
+    shared && { memories: shared.memories, startAt: shared.startAt, keepSeen: true },
+  );
   const { films, append } = deck;
   const dealt = useCallback(() => films, [films]);
   const showMore = useShowMore(tmdb, more, dealt, append);
@@ -44,10 +52,18 @@ export default function DeckScreen({ movies, more }: Props) {
     setLastView(view);
     setSwitched(true);
   }
+  // Only a decision on the last card turns the deck into the end view; the first view never does.
+  const finished = switched && lastView === 'end';
+  const onFinished = shared?.onFinished;
+  useEffect(() => {
+    if (finished) onFinished?.();
+  }, [finished, onFinished]);
   if (deck.current === null) {
     return (
       <EndView
         {...showMore}
+        end={shared?.end}
+        action={shared?.action}
         takeFocus={switched}
         canUndo={deck.canUndo}
         undoWaiting={deck.undoWaiting}
@@ -63,6 +79,9 @@ export default function DeckScreen({ movies, more }: Props) {
         current={deck.current}
         reducedMotion={reducedMotion}
         takeFocus={switched}
+        action={shared?.action}
+        notice={shared?.notice}
+        tag={shared && deck.currentSeen ? 'Seen' : null}
       />
     </LazyMotion>
   );
@@ -74,15 +93,20 @@ type ViewProps = {
   reducedMotion: boolean;
   /** Back from the end view: the focus that was on it comes to the deck. */
   takeFocus: boolean;
+  action: ReactNode;
+  notice: ReactNode;
+  /** A word on the card about the user's own history with the title, or null. */
+  tag: string | null;
 };
 
-function DeckView({ deck, current, reducedMotion, takeFocus }: ViewProps) {
+function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag }: ViewProps) {
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
   useTakeFocus(deckRef, takeFocus);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
-      <TopBar title="Swipe to Discover" />
+      <TopBar title="Swipe to Discover" actions={action} />
+      {notice}
       {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
       <Box
         ref={deckRef}
@@ -111,6 +135,7 @@ function DeckView({ deck, current, reducedMotion, takeFocus }: ViewProps) {
         <DeckCard
           key={String(current['id'])}
           record={current}
+          tag={tag}
           exit={deck.exit}
           flown={deck.flown}
           attempt={deck.attempt}

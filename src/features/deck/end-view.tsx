@@ -1,6 +1,6 @@
 import Undo from '@mui/icons-material/Undo';
 import { Box, Button, Typography } from '@mui/material';
-import { type KeyboardEvent, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 
 import { TopBar } from '../../ui/top-bar';
 import { SmallAction } from './deck-controls';
@@ -15,6 +15,10 @@ type Props = ShowMore & {
   undoWaiting: boolean;
   undo: () => void;
   onKeyDown: (event: KeyboardEvent) => void;
+  /** What a room's deck shows at its end, in place of more films. */
+  end?: ReactNode;
+  /** In the top bar, beside the title. */
+  action?: ReactNode;
 };
 
 /** After the last title, or at once for an empty list: more films, if there are any, and undo. */
@@ -26,13 +30,15 @@ export function EndView({
   undoWaiting,
   undo,
   onKeyDown,
+  end,
+  action,
 }: Props) {
   const messageRef = useRef<HTMLParagraphElement>(null);
   // The deck that had the focus is gone; the focus goes to what took its place.
   useTakeFocus(messageRef, takeFocus);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={onKeyDown}>
-      <TopBar title="Glimmora" />
+      <TopBar title="Glimmora" actions={action} />
       <Box
         sx={{
           flex: 1,
@@ -49,23 +55,24 @@ export function EndView({
           tabIndex={-1}
           sx={{ color: 'text.primary', fontSize: 24, textAlign: 'center', outline: 'none' }}
         >
-          No more recommendations
+          {end ? "You've swiped every card" : 'No more recommendations'}
         </Typography>
-        {status === 'done' ? (
-          <Typography sx={{ color: 'text.secondary', fontSize: 16, textAlign: 'center' }}>
-            That&apos;s every film for this mood
-          </Typography>
-        ) : (
-          <Button
-            variant="contained"
-            size="large"
-            loading={status === 'dealing'}
-            onClick={showMore}
-            sx={{ minWidth: 180, fontWeight: 700 }}
-          >
-            Show more
-          </Button>
-        )}
+        {end ??
+          (status === 'done' ? (
+            <Typography sx={{ color: 'text.secondary', fontSize: 16, textAlign: 'center' }}>
+              That&apos;s every film for this mood
+            </Typography>
+          ) : (
+            <Button
+              variant="contained"
+              size="large"
+              loading={status === 'dealing'}
+              onClick={showMore}
+              sx={{ minWidth: 180, fontWeight: 700 }}
+            >
+              Show more
+            </Button>
+          ))}
         {canUndo && (
           <SmallAction label="Undo" waiting={undoWaiting} onClick={undo}>
             <Undo />

@@ -8,7 +8,7 @@ import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import type { Route } from '../../shell/routes';
 
-export type DeckMore = Extract<Route, { page: 'deck' }>['more'];
+export type DeckMore = Extract<Route, { page: 'deck'; mode: 'solo' }>['more'];
 
 export type ShowMore = {
   /** More can be dealt, is being dealt, or the source has no film left for this deck. */

@@ -3,6 +3,7 @@ import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 're
 import { posterUrl } from '../../catalogue/pictures';
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
+import { DECISION_MEMORIES, type DecisionMemories } from '../../picking/decision-memories';
 import { saveFailedText } from '../../shell/error-text';
 import { type CloseMessage, type MessageAction, useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
@@ -10,7 +11,6 @@ import { useOpenTitle } from '../../shell/open-title';
 import { useOnTop, useStillShown } from '../../shell/page-stack-view';
 import { titleKey } from '../../watchlist/seen-store';
 import { useSeen } from '../../watchlist/use-seen';
-import { DECISION_MEMORIES } from './deck-memories';
 import {
   acceptsDecision,
   acceptsUndo,
@@ -45,6 +45,8 @@ export type SwipeDeck = {
   position: number;
   /** The title on the visible card, or null once every title has been decided. */
   current: TitleRecord | null;
+  /** The user has marked the current title seen. */
+  currentSeen: boolean;
   exit: Direction | null;
   flown: boolean;
   attempt: number;
@@ -74,6 +76,15 @@ export type SwipeDeck = {
   append: (more: readonly TitleRecord[]) => void;
 };
 
+type DeckOptions = {
+  /** What the decisions record; a room's deck votes as well. */
+  memories?: DecisionMemories;
+  /** The first card shown: a room's deck goes on where this member left off. */
+  startAt?: number;
+  /** A title seen meanwhile stays in the deck (everyone in a room swipes the same cards). */
+  keepSeen?: boolean;
+};
+
 /**
  * The deck's behaviour apart from drawing and motion: which title is shown, deciding, undoing,
  * opening, keys, and the messages. With `reducedMotion` a decision acts at once, with no fly-off.
@@ -82,11 +93,12 @@ export function useSwipeDeck(
   movies: readonly TitleRecord[],
   reducedMotion: boolean,
   tmdb: TMDBService,
+  { memories = DECISION_MEMORIES, startAt = 0, keepSeen = false }: DeckOptions = {},
 ): SwipeDeck {
   // A film with no id can be neither opened nor remembered.
   const [films, setFilms] = useState(() => movies.filter((record) => recordId(record) !== null));
   const latestFilms = useRef(films);
-  const [state, setState] = useState(() => initialDeckState(films.length));
+  const [state, setState] = useState(() => initialDeckState(films.length, startAt));
   // Input can arrive twice before React draws again (two quick key presses), so decisions are
   // checked against the latest state, not the one last drawn.
   const latest = useRef(state);
@@ -121,7 +133,7 @@ export function useSwipeDeck(
     closeMessage.current();
     const forgetting = last.hadBefore
       ? undefined
-      : DECISION_MEMORIES[last.direction].forget(recordId(record)!);
+      : memories[last.direction].forget(recordId(record)!);
     if (!forgetting) {
       dispatch({ type: 'undone' });
       return true;
@@ -134,7 +146,7 @@ export function useSwipeDeck(
       },
     );
     return true;
-  }, [dispatch, stillShown, tell]);
+  }, [dispatch, memories, stillShown, tell]);
 
   const messageActions = useCallback((): [MessageAction, MessageAction] => {
     return [
@@ -151,7 +163,7 @@ export function useSwipeDeck(
   const write = useCallback(
     async (direction: Direction, record: TitleRecord) => {
       try {
-        await DECISION_MEMORIES[direction].remember(record, recordId(record)!);
+        await memories[direction].remember(record, recordId(record)!);
       } catch (error) {
         if (!stillShown()) return;
         tell(saveFailedText(error));
@@ -162,24 +174,24 @@ export function useSwipeDeck(
       if (direction === 'right') tell(SAVED_TEXT, { persist: true, actions: messageActions() });
       dispatch({ type: 'written' });
     },
-    [dispatch, stillShown, messageActions, tell],
+    [dispatch, memories, stillShown, messageActions, tell],
   );
 
   const decide = useCallback(
     (direction: Direction) => {
       const record = latestFilms.current[latest.current.position];
       if (!record) return false;
-      const hadBefore = DECISION_MEMORIES[direction].has(recordId(record)!);
+      const hadBefore = memories[direction].has(recordId(record)!);
       if (!dispatch({ type: 'decide', direction, hadBefore })) return false;
       undoAsked.current = false;
       // The saved message's UNDO means that save only; it goes at the next decision.
       closeMessage.current();
       if (reducedMotion) dispatch({ type: 'flown' });
       if (isWritten(direction)) void write(direction, record);
-      else void DECISION_MEMORIES[direction].remember(record, recordId(record)!);
+      else void memories[direction].remember(record, recordId(record)!);
       return true;
     },
-    [dispatch, reducedMotion, write],
+    [dispatch, memories, reducedMotion, write],
   );
 
   useEffect(() => {
@@ -197,7 +209,8 @@ export function useSwipeDeck(
   const current = films[state.position];
   const seen = useSeen();
   const onTop = useOnTop();
-  const seenMeanwhile = current !== undefined && seen.has(titleKey('movie', recordId(current)!));
+  const seenMeanwhile =
+    !keepSeen && current !== undefined && seen.has(titleKey('movie', recordId(current)!));
   useEffect(() => {
     if (seenMeanwhile && onTop && state.returning === null && acceptsDecision(state)) decide('up');
   }, [seenMeanwhile, onTop, state, decide]);
@@ -257,6 +270,7 @@ export function useSwipeDeck(
   return {
     position: state.position,
     current: current ?? null,
+    currentSeen: current !== undefined && seen.has(titleKey('movie', recordId(current)!)),
     exit: state.exit,
     flown: state.flown,
     attempt: state.attempt,

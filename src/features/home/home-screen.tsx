@@ -6,7 +6,6 @@ import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 
-import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
 import { useOpenQuickPick } from '../../shell/open-quick-pick';
 import { useOpenTitle } from '../../shell/open-title';
@@ -25,7 +24,6 @@ const iconButton = { width: 48, height: 48, color: 'text.primary' } as const;
 /** The bottom page: every way into the app, this week's trending films and the streaming feed. */
 export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
-  const showMessage = useShowMessage();
   const tmdb = useTMDBService();
   // Both start when the page is made, trending first. Trending is never asked for again, the feed
   // only when my services change, and then from the cache as far as it holds the services.
@@ -131,7 +129,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
           {
             label: 'Together',
             Icon: Groups,
-            onSelect: () => showMessage('Together mode coming soon'),
+            onSelect: () => navigation.push({ page: 'together' }),
           },
           {
             label: 'Quick Pick',

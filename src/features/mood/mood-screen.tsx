@@ -2,6 +2,7 @@ import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
 
 import { dealFilms } from '../../picking/deck-dealer';
+import { startRoom } from '../../rooms/start-room';
 import { saveFailedText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
@@ -10,6 +11,7 @@ import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import type { DeckMode } from '../../shell/routes';
 import { useTMDBService } from '../../shell/use-tmdb-service';
 import { TopBar } from '../../ui/top-bar';
+import { MyRoomsStore } from '../../watchlist/my-rooms-store';
 import { MyServicesStore } from '../../watchlist/my-services-store';
 import { useMyServices } from '../../watchlist/use-my-services';
 
@@ -33,19 +35,32 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const hasServices = myServices.ids.length > 0;
   const onlyMine = hasServices && myServices.onlyMine;
 
-  const selectMood = (genreId: number): Promise<void> => {
+  const selectMood = (label: string, genreId: number): Promise<void> => {
     const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
+    if (mode === 'together') {
+      return loadThenShow({
+        dialog: true,
+        stillShown,
+        onTop,
+        tell,
+        failure: "Couldn't start the room: ",
+        retry: () => void selectMood(label, genreId),
+        load: () => startRoom(tmdb, source, label, MyRoomsStore.getSnapshot().nickname),
+        // The room takes the mood picker's place: Back from it goes to where rooms are started.
+        show: (code) => navigation.replace({ page: 'room', code }),
+      });
+    }
     return loadThenShow({
       dialog: true,
       stillShown,
       onTop,
       tell,
-      retry: () => void selectMood(genreId),
+      retry: () => void selectMood(label, genreId),
       load: () => dealFilms(tmdb, source, { fromPage: 1 }),
       show: ({ movies, nextPage }) =>
         navigation.push({
           page: 'deck',
-          mode,
+          mode: 'solo',
           movies,
           more: nextPage === null ? null : { source, nextPage },
         }),
@@ -54,7 +69,10 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <TopBar title="Pick Your Mood" background="background.paper" />
+      <TopBar
+        title={mode === 'together' ? "Pick the Room's Mood" : 'Pick Your Mood'}
+        background="background.paper"
+      />
       <Box component="main" sx={{ p: '20px' }}>
         {hasServices && (
           <OnlyMineSwitch
@@ -68,7 +86,7 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}>
           {MOODS.map(({ label, genreId }) => (
-            <MoodCard key={label} label={label} onSelect={() => void selectMood(genreId)} />
+            <MoodCard key={label} label={label} onSelect={() => void selectMood(label, genreId)} />
           ))}
         </Box>
       </Box>

@@ -1,14 +1,16 @@
-import type { TitleRecord } from '../../catalogue/records';
-import { SeenStore, titleKey } from '../../watchlist/seen-store';
-import { skippedTonight } from '../../watchlist/tonight';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
-import type { Direction } from './deck-reducer';
+import type { TitleRecord } from '../catalogue/records';
+import { SeenStore, titleKey } from '../watchlist/seen-store';
+import { skippedTonight } from '../watchlist/tonight';
+import { WatchlistStore } from '../watchlist/watchlist-store';
+
+/** A deck's decision, by the way the card leaves: right saves, left skips, up marks it seen. */
+export type Direction = 'left' | 'right' | 'up';
 
 /**
  * What a decision on a deck's film records, and how an undo takes it back. A promise stands for
  * a write to the device; what is kept in memory only is done at once.
  */
-type Memory = {
+export type Memory = {
   has: (id: number) => boolean;
   remember: (record: TitleRecord, id: number) => Promise<void> | void;
   forget: (id: number) => Promise<void> | void;
@@ -16,7 +18,9 @@ type Memory = {
 
 const skipKey = (id: number) => titleKey('movie', id);
 
-export const DECISION_MEMORIES: Readonly<Record<Direction, Memory>> = {
+export type DecisionMemories = Readonly<Record<Direction, Memory>>;
+
+export const DECISION_MEMORIES: DecisionMemories = {
   // A fresh copy, so the saved entry is not the deck's own record.
   right: {
     has: (id) => WatchlistStore.has(id),

@@ -1,0 +1,141 @@
+import Leaderboard from '@mui/icons-material/Leaderboard';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+
+import type { TitleRecord } from '../../catalogue/records';
+import {
+  DECISION_MEMORIES,
+  type DecisionMemories,
+  type Direction,
+  type Memory,
+} from '../../picking/decision-memories';
+import { titleRecord } from '../../rooms/room-data';
+import { useRoom } from '../../rooms/room-session';
+import { loadRoomsClient } from '../../rooms/rooms-client';
+import { errorText } from '../../shell/error-text';
+import { useShowMessage } from '../../shell/messages';
+import { useNavigation } from '../../shell/navigation';
+import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
+import type { SharedDeck } from '../../shell/shared-deck';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { OfflineNotice } from './offline-notice';
+import { NotAMember, type ReadyRoom, RoomGate } from './room-gate';
+import { useMatchAnnouncer } from './use-match-announcer';
+import { useRoomTitleOpening } from './use-room-title-opening';
+
+type Props = {
+  code: string;
+  /** Draws the deck itself, which this page only feeds. */
+  renderDeck: (movies: TitleRecord[], shared: SharedDeck) => ReactNode;
+};
+
+// A seen card swiped up is no vote for the film, so it counts as a skip.
+const VOTES: Record<Direction, 'like' | 'skip'> = { right: 'like', left: 'skip', up: 'skip' };
+
+/** The room's deck: the same cards for every member, each decision a vote. */
+export default function RoomDeckScreen({ code, renderDeck }: Props) {
+  const { view, session } = useRoom(code);
+  const navigation = useNavigation();
+  useMatchAnnouncer(session, view, useRoomTitleOpening());
+  return (
+    <RoomGate view={view} session={session}>
+      {(room) => {
+        if (!room.member) {
+          return <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />;
+        }
+        // The deck starts where this member left off, so it waits for their votes.
+        if (room.mine === null) return <CentredSpinner label="Opening the room" />;
+        return <RoomDeck room={room} renderDeck={renderDeck} />;
+      }}
+    </RoomGate>
+  );
+}
+
+type DeckProps = { room: ReadyRoom; renderDeck: Props['renderDeck'] };
+
+function RoomDeck({ room: view, renderDeck }: DeckProps) {
+  const { room } = view;
+  const { code } = room;
+  const navigation = useNavigation();
+  const onTop = useIsTopPage();
+  const stillShown = useStillShown();
+  const tell = useShowMessage();
+  // The room's cards and this member's place in them are read once: the deck then owns them.
+  const [movies] = useState(() => room.titles.map(titleRecord));
+  const [startAt] = useState(() => firstUndecided(view));
+
+  const onVoteFailed = useCallback(
+    (error: unknown) => {
+      if (stillShown()) tell(`Couldn't send your vote: ${errorText(error)}`);
+    },
+    [stillShown, tell],
+  );
+  const memories = useMemo(() => roomMemories(code, onVoteFailed), [code, onVoteFailed]);
+  const showResults = useCallback(
+    () => navigation.push({ page: 'room-results', code }),
+    [navigation, code],
+  );
+  const onFinished = useCallback(() => {
+    if (onTop()) showResults();
+  }, [onTop, showResults]);
+
+  const shared = useMemo<SharedDeck>(
+    () => ({
+      memories,
+      startAt,
+      action: (
+        <IconButton aria-label="Results" onClick={showResults} sx={{ color: 'text.primary' }}>
+          <Leaderboard />
+        </IconButton>
+      ),
+      notice: <OfflineNotice />,
+      end: (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            See what the room liked, and who is still swiping.
+          </Typography>
+          <Button variant="contained" size="large" onClick={showResults}>
+            See results
+          </Button>
+        </Box>
+      ),
+      onFinished,
+    }),
+    [memories, startAt, showResults, onFinished],
+  );
+  return renderDeck(movies, shared);
+}
+
+function firstUndecided({ room, mine }: ReadyRoom): number {
+  const decided = new Set([...(mine?.likes ?? []), ...(mine?.skips ?? [])]);
+  const index = room.titleIds.findIndex((id) => !decided.has(id));
+  return index === -1 ? room.titleIds.length : index;
+}
+
+/**
+ * The solo deck's memories (Tonight's List, seen, tonight's skips), each also a vote in the room.
+ * The vote is written to the phone at once and reaches the room when the network lets it.
+ */
+function roomMemories(code: string, onVoteFailed: (error: unknown) => void): DecisionMemories {
+  const send = (write: (client: Awaited<ReturnType<typeof loadRoomsClient>>) => Promise<void>) =>
+    void loadRoomsClient().then(write).catch(onVoteFailed);
+  const memory = (direction: Direction): Memory => {
+    const solo = DECISION_MEMORIES[direction];
+    // What the user had kept before their vote stays kept when the vote is taken back.
+    const keptBefore = new Set<number>();
+    return {
+      // Every card of a room is a vote, so an undo always takes it back.
+      has: () => false,
+      remember: async (record, id) => {
+        if (solo.has(id)) keptBefore.add(id);
+        await solo.remember(record, id);
+        send((client) => client.vote(code, id, VOTES[direction]));
+      },
+      forget: async (id) => {
+        send((client) => client.unvote(code, id));
+        if (!keptBefore.delete(id)) await solo.forget(id);
+      },
+    };
+  };
+  return { right: memory('right'), left: memory('left'), up: memory('up') };
+}

@@ -1,0 +1,18 @@
+import { useState } from 'react';
+
+import { saveFailedText } from '../../shell/error-text';
+import { useShowMessage } from '../../shell/messages';
+import { useStillShown } from '../../shell/page-stack-view';
+import { MyRoomsStore } from '../../watchlist/my-rooms-store';
+
+/** The nickname as typed, kept on the device when the field is left so the next room has it. */
+export function useNickname() {
+  const [nickname, setNickname] = useState(() => MyRoomsStore.getSnapshot().nickname);
+  const stillShown = useStillShown();
+  const tell = useShowMessage();
+  const save = () =>
+    MyRoomsStore.setNickname(nickname.trim()).catch((error: unknown) => {
+      if (stillShown()) tell(saveFailedText(error));
+    });
+  return { nickname, setNickname, save };
+}
