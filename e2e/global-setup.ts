@@ -7,8 +7,8 @@ import { startBuiltApp } from '../scripts/lib/services.mjs';
 import { publishStateFile, writeState } from './state';
 
 /**
- * Builds the app against an emulator and a demo catalogue on free ports, and serves the build next
- * to them.
+ * Builds the app against the emulators and a demo catalogue on free ports, and serves the build
+ * next to them.
  */
 export default async function globalSetup() {
   const dir = await mkdtemp(path.join(tmpdir(), 'glimmora-e2e-'));
@@ -28,6 +28,7 @@ export default async function globalSetup() {
       pid: app.auth.pid,
       logFile,
     },
+    firestore: { host: app.firestore.host, port: app.firestore.port, pid: app.firestore.pid },
     catalogue: { url: app.catalogue.url, pid: app.catalogue.pid },
   });
 }

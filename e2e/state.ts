@@ -6,6 +6,7 @@ export type E2EState = {
   baseURL: string;
   previewPid: number;
   auth: { url: string; port: number; pid: number; logFile: string };
+  firestore: { host: string; port: number; pid: number };
   catalogue: { url: string; pid: number };
 };
 

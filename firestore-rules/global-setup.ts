@@ -6,7 +6,14 @@ import { startFirestoreEmulator } from '../scripts/lib/services.mjs';
  * (run in workers started after this) inherit and the rules test library reads.
  */
 export default async function globalSetup() {
-  const emulator = await startFirestoreEmulator({ port: await freePort(), echo: false });
+  let emulator;
+  try {
+    emulator = await startFirestoreEmulator({ port: await freePort(), echo: false });
+  } catch (error) {
+    // What to install, said plainly rather than under a stack trace.
+    console.error(`\n${(error as Error).message}\n`);
+    process.exit(1);
+  }
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   return () => emulator.stop();
 }

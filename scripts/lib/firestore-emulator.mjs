@@ -28,11 +28,16 @@ const SHARED_COPY = path.resolve(
  */
 export function findFirestoreEmulator() {
   const found = configuredLauncher() ?? debianLauncher() ?? firebaseToolsJar() ?? sharedLauncher();
-  if (!found) throw new Error(`No Cloud Firestore emulator was found. ${INSTALL_HINT}`);
+  if (!found) {
+    throw new Error(
+      `No Cloud Firestore emulator was found (looked at ${LAUNCHER_VARIABLE}, the Debian package ` +
+        `${DEBIAN_PACKAGE}, ${firebaseToolsCache()} and ${SHARED_COPY}). ${INSTALL_HINT}`,
+    );
+  }
   if (spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) {
     throw new Error(
-      `The Cloud Firestore emulator (${found.source}) needs Java 8 or newer on PATH. Install it with:\n` +
-        '  sudo apt-get install openjdk-17-jre-headless',
+      `Java 8 or newer is not on PATH, and the Cloud Firestore emulator (${found.source}) needs ` +
+        'it. Install it with:\n  sudo apt-get install openjdk-17-jre-headless',
     );
   }
   return found;
@@ -56,7 +61,7 @@ export const isFirestoreEmulatorReady = async (response) =>
   response.ok && (await response.text()).trim() === 'Ok';
 
 const launcher = (file, source) => ({
-  source: `${source} (${file})`,
+  source: `${source} at ${file}`,
   command: file,
   args: ({ host, port }) => ['start', `--host=${host}`, `--port=${port}`],
 });
@@ -96,7 +101,7 @@ function firebaseToolsJar() {
   const jar = path.join(dir, newest);
   // This jar names its entry point in its manifest and takes its options with no sub-command.
   return {
-    source: `firebase-tools' download (${jar})`,
+    source: `firebase-tools' download at ${jar}`,
     command: 'java',
     args: ({ host, port }) => [
       '-Duser.language=en',
