@@ -47,10 +47,14 @@ async function joinByCode(page: Page, nickname: string, code: string) {
 }
 
 const members = (page: Page) =>
-  topPage(page).getByRole('region', { name: /^In the room/ }).getByRole('listitem');
+  topPage(page)
+    .getByRole('region', { name: /^In the room/ })
+    .getByRole('listitem');
 
 async function startSwiping(page: Page) {
-  await topPage(page).getByRole('button', { name: /^(Start|Keep) swiping$/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^(Start|Keep) swiping$/ })
+    .click();
   await expect(deck(page)).toBeVisible();
 }
 
@@ -83,7 +87,12 @@ async function results(page: Page) {
 }
 
 test.describe('Together', () => {
-  test('two phones: join by code, a like from each is a match on both, results agree', async ({ phone }) => {
+  // Each test signs in two or three users and walks them through a room.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('two phones: join by code, a like from each is a match on both, results agree', async ({
+    phone,
+  }) => {
     const ann = await phone();
     const ben = await phone();
     const code = await startRoom(ann.page, 'Ann');
@@ -120,14 +129,14 @@ test.describe('Together', () => {
     await expect(topPage(ann.page).getByText(/Ann, Ben are still swiping/)).toBeVisible();
 
     // The like is on the member's own Tonight's List too.
-    await ben.page.goBack();
-    await ben.page.goBack();
-    await ben.page.goBack();
+    await ben.page.goto('/');
     await ben.page.getByRole('button', { name: "Tonight's List" }).click();
     await expect(topPage(ben.page).getByText(first!)).toBeVisible();
   });
 
-  test('three phones, one by link: a match needs everyone, and one who leaves no longer counts', async ({ phone }) => {
+  test('three phones, one by link: a match needs everyone, and one who leaves no longer counts', async ({
+    phone,
+  }) => {
     const ann = await phone();
     const ben = await phone();
     const cat = await phone();
@@ -135,7 +144,9 @@ test.describe('Together', () => {
 
     // A cold start through the link goes through start-up, then straight into the room.
     await ben.page.goto(`/?room=${code}`);
-    await expect(topPage(ben.page).getByRole('heading', { name: `Join room ${code}` })).toBeVisible();
+    await expect(
+      topPage(ben.page).getByRole('heading', { name: `Join room ${code}` }),
+    ).toBeVisible();
     await topPage(ben.page).getByRole('textbox', { name: 'Your name (optional)' }).fill('');
     await topPage(ben.page).getByRole('button', { name: 'Join', exact: true }).click();
     await expect(members(ben.page)).toHaveText(['AnnHost', 'Friend 2You']);
@@ -163,7 +174,9 @@ test.describe('Together', () => {
     const second = await deck(ben.page).getAttribute('aria-label');
     await ben.page.goto('/');
     await ben.page.getByRole('button', { name: 'Together' }).click();
-    await topPage(ben.page).getByRole('button', { name: new RegExp(`^Room ${code}`) }).click();
+    await topPage(ben.page)
+      .getByRole('button', { name: new RegExp(`^Room ${code}`) })
+      .click();
     await startSwiping(ben.page);
     await expect(deck(ben.page)).toHaveAttribute('aria-label', second!);
   });
@@ -175,7 +188,7 @@ test.describe('Together', () => {
     const members = Object.fromEntries(
       Array.from({ length: 12 }, (_, index) => [
         `member-${index}`,
-        { nickname: '', joinedAt: new Date(now) },
+        { nickname: '', joinedAt: now },
       ]),
     );
     const room = (createdAt: number) => ({
@@ -184,14 +197,14 @@ test.describe('Together', () => {
       mood: 'Feel Good',
       titles: [{ id: 1, title: 'Film 1', poster_path: null, overview: '' }],
       titleIds: [1],
-      createdAt: new Date(createdAt),
-      expiresAt: new Date(createdAt + 24 * 60 * 60 * 1000),
+      createdAt,
+      expiresAt: createdAt + 24 * 60 * 60 * 1000,
       members,
     });
     await writeRoomDirectly('FULL22', room(now));
     await writeRoomDirectly('PAST22', {
       ...room(now - 25 * 60 * 60 * 1000),
-      members: { 'member-0': { nickname: '', joinedAt: new Date(now - 25 * 60 * 60 * 1000) } },
+      members: { 'member-0': { nickname: '', joinedAt: now - 25 * 60 * 60 * 1000 } },
     });
 
     await openTogether(page, 'Dee');
@@ -199,7 +212,8 @@ test.describe('Together', () => {
     for (const [code, sentence] of [
       ['FULL22', 'That room is full.'],
       ['PAST22', 'That room has expired.'],
-      ['NONE22', 'There is no room with that code.'],
+      ['ZZZZ22', 'There is no room with that code.'],
+      ['NONE22', 'A room code is 6 letters and digits.'],
       ['ABC', 'A room code is 6 letters and digits.'],
     ]) {
       await field.fill(code!);
@@ -209,7 +223,10 @@ test.describe('Together', () => {
     }
   });
 
-  test('Firestore unreachable at the start says so, and Retry starts the room', async ({ phone, e2eState }) => {
+  test('Firestore unreachable at the start says so, and Retry starts the room', async ({
+    phone,
+    e2eState,
+  }) => {
     const { page } = await phone();
     await openTogether(page, 'Eve');
     const firestore = `http://${e2eState.firestore.host}:${e2eState.firestore.port}/**`;
@@ -224,7 +241,9 @@ test.describe('Together', () => {
     });
   });
 
-  test('votes made offline are kept and reach the room when the network is back', async ({ phone }) => {
+  test('votes made offline are kept and reach the room when the network is back', async ({
+    phone,
+  }) => {
     const ann = await phone();
     const ben = await phone();
     const code = await startRoom(ann.page, 'Ann');
@@ -239,10 +258,13 @@ test.describe('Together', () => {
     await expect(matchDialog(ann.page)).toHaveCount(0);
     await ben.context.setOffline(false);
     await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toHaveCount(0);
-    for (const { page } of [ann, ben]) await expect(matchDialog(page)).toBeVisible({ timeout: 20_000 });
+    for (const { page } of [ann, ben])
+      await expect(matchDialog(page)).toBeVisible({ timeout: 20_000 });
   });
 
-  test('the Together, room and results pages have no accessibility violations', async ({ phone }) => {
+  test('the Together, room and results pages have no accessibility violations', async ({
+    phone,
+  }) => {
     const { page } = await phone();
     await openTogether(page, 'Fay');
     expect(await accessibilityViolations(page), 'Together').toEqual([]);

@@ -13,6 +13,7 @@ import { useStillShown } from '../../shell/page-stack-view';
 import { FailureNotice } from '../../ui/failure-notice';
 import { TopBar } from '../../ui/top-bar';
 import { MyRoomsStore } from '../../watchlist/my-rooms-store';
+import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { OfflineNotice } from './offline-notice';
 import { QrCode } from './qr-code';
@@ -151,6 +152,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
             <Button
               variant="outlined"
               startIcon={<IosShare />}
+              sx={OUTLINED}
               onClick={() => {
                 void shareRoom(code).then((said) => {
                   if (said && stillShown()) tell(said);
@@ -199,7 +201,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
           variant={expired || finished ? 'contained' : 'outlined'}
           size="large"
           onClick={() => navigation.push({ page: 'room-results', code })}
-          sx={{ minHeight: 52, fontWeight: 700 }}
+          sx={{ minHeight: 52, fontWeight: 700, ...(expired || finished ? {} : OUTLINED) }}
         >
           Results
         </Button>

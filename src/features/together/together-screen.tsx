@@ -8,6 +8,7 @@ import { useNavigation } from '../../shell/navigation';
 import { TopBar } from '../../ui/top-bar';
 import { MyRoomsStore } from '../../watchlist/my-rooms-store';
 import { useMyRooms } from '../../watchlist/use-my-rooms';
+import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { useJoinRoom } from './use-join-room';
 import { useNickname } from './use-nickname';
@@ -96,7 +97,7 @@ export default function TogetherScreen() {
             variant="outlined"
             size="large"
             loading={joining.joining}
-            sx={{ minHeight: 52, fontWeight: 700 }}
+            sx={{ minHeight: 52, fontWeight: 700, ...OUTLINED }}
           >
             Join
           </Button>

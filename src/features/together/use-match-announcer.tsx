@@ -7,6 +7,7 @@ import type { RoomSession, RoomView } from '../../rooms/room-session';
 import { openDialog } from '../../shell/dialogs';
 import { useOnTop } from '../../shell/page-stack-view';
 import { Picture } from '../../ui/picture';
+import { OUTLINED } from './button-styles';
 
 const MATCH_TEXT = "It's a match!";
 
@@ -78,7 +79,7 @@ function MatchCard({ title, onOpen, onKeepSwiping }: CardProps) {
         Everyone in the room liked it
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button variant="outlined" onClick={onKeepSwiping}>
+        <Button variant="outlined" onClick={onKeepSwiping} sx={OUTLINED}>
           Keep swiping
         </Button>
         <Button variant="contained" onClick={onOpen}>
