@@ -10,6 +10,21 @@ async function swipeAcross(page: Page, target: Locator, dx: number) {
   await touchSwipe(page, { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 }, dx, 10);
 }
 
+/** The row's scroll position once a fling has come to rest (the same over a few frames). */
+async function settledScrollLeft(scroller: Locator) {
+  let last = -1;
+  for (;;) {
+    const now = await scroller.evaluate(
+      (element) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollLeft))),
+        ),
+    );
+    if (now === last) return now;
+    last = now;
+  }
+}
+
 /**
  * Records every history traversal and navigation from now on, so a test can tell that a gesture
  * caused none once the page has had time to start one.
@@ -75,8 +90,16 @@ test.describe('sideways touch swipes never navigate', () => {
       await expect
         .poll(() => scroller.evaluate((element) => element.scrollLeft))
         .toBeGreaterThan(40);
-      await swipeAcross(page, scroller, 250);
-      await expect.poll(() => scroller.evaluate((element) => element.scrollLeft)).toBe(0);
+      // A fling carries the row further than the finger went, by more or less on a busy machine,
+      // so the way back may take more than one swipe; each one must move it.
+      const scrollLeft = () => scroller.evaluate((element) => element.scrollLeft);
+      for (let swipe = 0; swipe < 4; swipe++) {
+        const before = await settledScrollLeft(scroller);
+        if (before === 0) break;
+        await swipeAcross(page, scroller, 250);
+        await expect.poll(scrollLeft).toBeLessThan(before);
+      }
+      expect(await settledScrollLeft(scroller)).toBe(0);
       // At the start a swipe towards it, and at the end one towards that, is where the browser
       // would go back or forward.
       await swipeAcross(page, scroller, 250);

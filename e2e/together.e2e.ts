@@ -118,7 +118,8 @@ test.describe('Together', () => {
       await keepSwiping(page);
     }
 
-    await decide(ann.page, 'Skip');
+    // Seen it counts as a skip in a room.
+    await decide(ann.page, 'Seen it');
     await decide(ben.page, 'Save');
     const annResults = await results(ann.page);
     expect(annResults[0]).toContain(first!);
