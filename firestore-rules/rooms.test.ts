@@ -122,7 +122,11 @@ describe('rooms/{code}', () => {
       room: storedRoom(),
       act: create(newRoom()),
     },
-    { name: 'creating for another host', as: 'bob', act: create(newRoom()) },
+    {
+      name: 'creating for another host',
+      as: 'bob',
+      act: create(newRoom({ members: { bob: joining() } })),
+    },
     {
       name: 'creating with another member',
       as: 'alice',
@@ -302,6 +306,12 @@ describe('rooms/{code}', () => {
       room: storedRoom(),
       act: update({ [field]: value }),
     })),
+    {
+      name: 'the host setting a genre that is not a whole number',
+      as: 'alice',
+      room: storedRoom(),
+      act: update({ genreId: 'comedy' }),
+    },
     {
       name: 'the host adding a field',
       as: 'alice',

@@ -35,7 +35,7 @@ import { RoomRefused, type RoomsClient } from './rooms-client';
 
 const ROOMS = 'rooms';
 const VOTES = 'votes';
-/** A drawn code is taken about once in a billion rooms, so a few draws always find one. */
+/** Of about a billion codes, even a million live rooms take one draw in a thousand. */
 const CODE_DRAWS = 5;
 // A timestamp the database has yet to stamp reads as the device's guess rather than as null.
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
