@@ -1,12 +1,19 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import { Box, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 
+import { useRoom } from '../../rooms/room-session';
 import { useOnline } from './use-online';
 
-/** Said while the phone is offline: votes are kept on the phone and sent once it is back. */
-export function OfflineNotice() {
+// Votes the database has not taken for this long mean it can't be reached, whatever the browser says.
+const STUCK_MS = 4000;
+
+/** Said while the room can't be reached: votes are kept on the phone and sent once it is back. */
+export function OfflineNotice({ code }: { code: string }) {
   const online = useOnline();
-  if (online) return null;
+  const { view } = useRoom(code);
+  const stuck = useHeldFor(view.status === 'ready' && view.ownPending, STUCK_MS);
+  if (online && !stuck) return null;
   return (
     <Box
       role="status"
@@ -27,4 +34,18 @@ export function OfflineNotice() {
       <Typography sx={{ fontSize: 14 }}>Offline — your votes will be sent</Typography>
     </Box>
   );
+}
+
+/** Whether `value` has been true for `ms` without a break. */
+function useHeldFor(value: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!value) return;
+    const timer = setTimeout(() => setHeld(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setHeld(false);
+    };
+  }, [value, ms]);
+  return held;
 }

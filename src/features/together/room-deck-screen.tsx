@@ -88,7 +88,7 @@ function RoomDeck({ room: view, renderDeck }: DeckProps) {
           <Leaderboard />
         </IconButton>
       ),
-      notice: <OfflineNotice />,
+      notice: <OfflineNotice code={code} />,
       end: (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
@@ -101,7 +101,7 @@ function RoomDeck({ room: view, renderDeck }: DeckProps) {
       ),
       onFinished,
     }),
-    [memories, startAt, showResults, onFinished],
+    [code, memories, startAt, showResults, onFinished],
   );
   return renderDeck(movies, shared);
 }

@@ -42,7 +42,7 @@ function Results({ room, onOpen }: ResultsProps) {
   const swiping = members.filter((member) => !member.finished);
   return (
     <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <OfflineNotice />
+      <OfflineNotice code={room.room.code} />
       <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
         {matches.size === 0
           ? 'No match yet'

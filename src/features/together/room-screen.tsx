@@ -121,7 +121,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
 
   return (
     <Box component="main" sx={COLUMN}>
-      <OfflineNotice />
+      <OfflineNotice code={code} />
       <Box sx={{ textAlign: 'center' }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
           {room.mood} · room code
