@@ -4,7 +4,7 @@ import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { Auth } from '../account/auth-service';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
-import { MessageOutlet } from '../shell/messages';
+import { MessageOutlet, preloadMessages } from '../shell/messages';
 import { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
 import type { Route } from '../shell/routes';
@@ -43,6 +43,7 @@ export function App({ auth, linkedRoom }: AppProps) {
       stop();
       if (linkedRoom !== null) stack.push({ page: 'room', code: linkedRoom });
       preloadDialogs();
+      preloadMessages();
     });
     return stop;
   }, [stack, linkedRoom]);

@@ -5,7 +5,6 @@ import { type Auth, initializeFirebase } from '../account/auth-service';
 import { settingsResult } from '../config/settings';
 import type { Settings } from '../config/settings-schema';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
-import { readRoomCode } from '../rooms/room-data';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { FailureNotice } from '../ui/failure-notice';
@@ -22,7 +21,7 @@ function takeLinkedRoom(): string | null {
   if (code === null) return null;
   url.searchParams.delete('room');
   window.history.replaceState(window.history.state, '', url);
-  return readRoomCode(code) ?? code;
+  return code;
 }
 
 const FullPage = ({ children }: { children: ReactNode }) => (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MessageOutlet } from '../shell/messages';
+import { loadMessageBar, MessageOutlet } from '../shell/messages';
 import { canUseServiceWorker, registerServiceWorker } from './service-worker';
 
 // jsdom has no service workers; the app only asks whether the browser has them.
@@ -42,6 +42,7 @@ describe('an update of the app', () => {
         },
       }),
     );
+    await loadMessageBar();
     render(<MessageOutlet />);
     expect(update).not.toHaveBeenCalled();
 

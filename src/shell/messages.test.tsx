@@ -1,15 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HistoryLayers } from './history-layers';
-import { MessageOutlet, showMessage, useShowMessage } from './messages';
+import { loadMessageBar, MessageOutlet, showMessage, useShowMessage } from './messages';
 import { PageStack } from './page-stack';
 import { PageStackView } from './page-stack-view';
 
+beforeAll(() => loadMessageBar());
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the bar arriving after its first message', () => {
+  it('shows the message given before it came', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    const messages = await import('./messages');
+    render(<messages.MessageOutlet />);
+    act(() => messages.showMessage('Early news'));
+    expect(screen.queryByText('Early news')).not.toBeInTheDocument();
+    await act(() => messages.loadMessageBar());
+    expect(screen.getByText('Early news')).toBeInTheDocument();
+  });
+});
 
 describe('message bars', () => {
   beforeEach(() => {

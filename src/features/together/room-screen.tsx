@@ -27,13 +27,17 @@ import { useRoomTitleOpening } from './use-room-title-opening';
 const QR_SIZE = 168;
 const COLUMN = { p: '20px', display: 'flex', flexDirection: 'column', gap: 3 } as const;
 
-/** A room: its code to share and who has joined, or the way in for one who hasn't yet. */
-export default function RoomScreen({ code }: { code: string }) {
+/**
+ * A room: its code to share and who has joined, or the way in for one who hasn't yet. `code` is
+ * as typed or as a link carried it.
+ */
+export default function RoomScreen({ code: given }: { code: string }) {
+  const code = readRoomCode(given);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <TopBar title="Room" />
       {/* A code that can't be one is never looked up. */}
-      {readRoomCode(code) === code ? (
+      {code !== null ? (
         <Room code={code} />
       ) : (
         <FailureNotice message="There is no room with that code." />
