@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isExecutable } from './lib/paths.mjs';
 
 const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
 const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium';
@@ -49,15 +49,6 @@ function aptGet(...args) {
     throw new Error(
       `apt-get ${args.join(' ')} failed (${result.error?.message ?? result.status}).`,
     );
-  }
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
   }
 }
 

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from './paths.mjs';
+import { isExecutable, ROOT } from './paths.mjs';
 
 export const LAUNCHER_VARIABLE = 'FIRESTORE_EMULATOR_LAUNCHER';
 const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
@@ -117,13 +117,4 @@ function firebaseToolsJar() {
 
 function sharedLauncher() {
   return isExecutable(SHARED_COPY) ? launcher(SHARED_COPY, 'the shared copy') : null;
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
