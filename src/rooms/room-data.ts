@@ -68,17 +68,17 @@ export const ROOM_TITLES = v.array(ROOM_TITLE);
 
 const CARD_OVERVIEW_LIMIT = 400;
 
+// A catalogue record may lack the texts and the poster; it can't lack its id.
+const CATALOGUE_FILM = v.object({
+  id: v.pipe(v.number(), v.integer()),
+  title: v.optional(v.string(), ''),
+  poster_path: v.optional(v.nullable(v.string()), null),
+  overview: v.optional(v.string(), ''),
+});
+
 /** A film of the catalogue as a room keeps it. */
 export function roomTitle(record: TitleRecord): RoomTitle | null {
-  const parsed = v.safeParse(
-    v.object({
-      id: v.pipe(v.number(), v.integer()),
-      title: v.optional(v.string(), ''),
-      poster_path: v.optional(v.nullable(v.string()), null),
-      overview: v.optional(v.string(), ''),
-    }),
-    record,
-  );
+  const parsed = v.safeParse(CATALOGUE_FILM, record);
   if (!parsed.success) return null;
   const { id, title, poster_path, overview } = parsed.output;
   return { id, title, poster_path, overview: overview.slice(0, CARD_OVERVIEW_LIMIT) };

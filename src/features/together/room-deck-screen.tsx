@@ -11,7 +11,7 @@ import {
 } from '../../picking/decision-memories';
 import { titleRecord } from '../../rooms/room-data';
 import { useRoom } from '../../rooms/room-session';
-import { loadRoomsClient } from '../../rooms/rooms-client';
+import { loadRoomsClient, type RoomsClient } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
@@ -117,7 +117,7 @@ function firstUndecided({ room, mine }: ReadyRoom): number {
  * The vote is written to the phone at once and reaches the room when the network lets it.
  */
 function roomMemories(code: string, onVoteFailed: (error: unknown) => void): DecisionMemories {
-  const send = (write: (client: Awaited<ReturnType<typeof loadRoomsClient>>) => Promise<void>) =>
+  const send = (write: (client: RoomsClient) => Promise<void>) =>
     void loadRoomsClient().then(write).catch(onVoteFailed);
   const memory = (direction: Direction): Memory => {
     const solo = DECISION_MEMORIES[direction];

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { RoomRefused } from '../../rooms/rooms-client';
-import { loadRoomsClient } from '../../rooms/rooms-client';
+import { loadRoomsClient, RoomRefused } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { useStillShown } from '../../shell/page-stack-view';
 
