@@ -26,13 +26,13 @@ const renderLazyPage = (route: Route) => (
   <Suspense fallback={<CentredSpinner label="Loading" />}>{renderPage(route)}</Suspense>
 );
 
-/** The page stack starting at the splash page, and the dialog and message outlets. */
 type AppProps = {
   auth: Auth;
   /** The room the app was opened on by its link, or null. */
   linkedRoom: string | null;
 };
 
+/** The page stack starting at the splash page, and the dialog and message outlets. */
 export function App({ auth, linkedRoom }: AppProps) {
   const [stack] = useState(() => new PageStack<Route>({ page: 'splash', auth }, appHistory()));
   // Once the splash page has given way, what the first page did not need is fetched, and a room's

@@ -37,25 +37,24 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
 
   const selectMood = (label: string, genreId: number): Promise<void> => {
     const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
+    const flow = {
+      dialog: true,
+      stillShown,
+      onTop,
+      tell,
+      retry: () => void selectMood(label, genreId),
+    };
     if (mode === 'together') {
       return loadThenShow({
-        dialog: true,
-        stillShown,
-        onTop,
-        tell,
+        ...flow,
         failure: "Couldn't start the room: ",
-        retry: () => void selectMood(label, genreId),
         load: () => startRoom(tmdb, source, label, MyRoomsStore.getSnapshot().nickname),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
       });
     }
     return loadThenShow({
-      dialog: true,
-      stillShown,
-      onTop,
-      tell,
-      retry: () => void selectMood(label, genreId),
+      ...flow,
       load: () => dealFilms(tmdb, source, { fromPage: 1 }),
       show: ({ movies, nextPage }) =>
         navigation.push({
