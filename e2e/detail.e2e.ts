@@ -79,6 +79,19 @@ async function openDeckAt(page: Page, title: string, skip: number) {
   await expect(deck(page)).toHaveAttribute('aria-label', title);
 }
 
+/** Opens `film`'s detail page from Tonight's List, with it saved there alone. */
+async function openSavedFilm(page: Page, film: Title) {
+  await page.goto('/');
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: WATCHLIST_KEY,
+    value: JSON.stringify([film]),
+  });
+  await page.reload();
+  await page.getByRole('button', { name: "Tonight's List" }).click();
+  await page.getByRole('button', { name: `Open ${film.title}` }).click();
+  await expect(heading(page, film.title!)).toBeVisible();
+}
+
 const scrollTop = (scroller: Locator) => scroller.evaluate((element) => element.scrollTop);
 
 // Home, beneath every page, may still be filling its streaming feed on a busy machine.
@@ -218,15 +231,7 @@ test.describe('title detail page', () => {
       const real = (await (await route.fetch()).json()) as { results: Title[] };
       await route.fulfill({ json: { ...real, results: [series, ...real.results] } });
     });
-    await page.goto('/');
-    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-      key: WATCHLIST_KEY,
-      value: JSON.stringify([film]),
-    });
-    await page.reload();
-    await page.getByRole('button', { name: "Tonight's List" }).click();
-    await page.getByRole('button', { name: `Open ${film.title}` }).click();
-    await expect(heading(page, film.title!)).toBeVisible();
+    await openSavedFilm(page, film);
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(filmCast);
 
     const requests = catalogueRequests(page);
@@ -315,15 +320,7 @@ test.describe('title detail page', () => {
       .results.ZA!;
     // The watch page lies outside; the new tab gets a stand-in for it.
     await page.context().route(za.link!, (route) => route.fulfill({ body: 'the watch page' }));
-    await page.goto('/');
-    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-      key: WATCHLIST_KEY,
-      value: JSON.stringify([film]),
-    });
-    await page.reload();
-    await page.getByRole('button', { name: "Tonight's List" }).click();
-    await page.getByRole('button', { name: `Open ${film.title}` }).click();
-    await expect(heading(page, film.title!)).toBeVisible();
+    await openSavedFilm(page, film);
 
     const chips = list(page, 'Where to Watch').getByRole('listitem');
     await expect(chips).toHaveText(
