@@ -28,7 +28,6 @@ export function roomResults(room: Room, votes: ReadonlyMap<string, Votes>): Room
     ([uidA, a], [uidB, b]) =>
       (a.joinedAt ?? Infinity) - (b.joinedAt ?? Infinity) || uidA.localeCompare(uidB),
   );
-  const inRoom = new Set(room.titleIds);
   // Only current members count: one who left takes their votes along.
   const ballots = members.map(([uid]) => votes.get(uid) ?? NO_VOTES);
   const likes = new Map<number, number>();
@@ -52,14 +51,15 @@ export function roomResults(room: Room, votes: ReadonlyMap<string, Votes>): Room
       uid,
       name: member.nickname || `Friend ${index + 1}`,
       host: uid === room.host,
-      finished: decidedCount(ballots[index]!, inRoom) >= inRoom.size,
+      finished: undecided(room, ballots[index]!).length === 0,
     })),
     titles,
     matches,
   };
 }
 
-/** How many of the room's titles this ballot has decided. */
-export function decidedCount(ballot: Votes, titleIds: ReadonlySet<number>): number {
-  return new Set([...ballot.likes, ...ballot.skips].filter((id) => titleIds.has(id))).size;
+/** The room's titles this ballot has not decided yet, in the room's order. */
+export function undecided(room: Room, ballot: Votes): number[] {
+  const decided = new Set([...ballot.likes, ...ballot.skips]);
+  return room.titleIds.filter((id) => !decided.has(id));
 }

@@ -7,7 +7,7 @@ import { loadRoomsClient, type RoomsClient, type Unsubscribe } from './rooms-cli
 export type RoomView =
   | { status: 'loading' }
   | { status: 'missing' }
-  | { status: 'failed'; message: string }
+  | { status: 'failed'; error: unknown }
   | {
       status: 'ready';
       room: Room;
@@ -178,10 +178,7 @@ class RoomSession {
 
   private fail(error: unknown) {
     this.stop();
-    this.publish({
-      status: 'failed',
-      message: error instanceof Error ? error.message : String(error),
-    });
+    this.publish({ status: 'failed', error });
   }
 
   private publish(view: RoomView) {
@@ -196,6 +193,7 @@ class RoomSession {
     this.stopRoom = null;
     this.stopVotes = null;
     this.votesRead = false;
+    this.votesFailures = 0;
     this.known = null;
   }
 

@@ -5,12 +5,13 @@ export type RoomRefusal = 'missing' | 'expired' | 'full';
 
 export class RoomRefused extends Error {
   constructor(readonly refusal: RoomRefusal) {
-    super(REFUSALS[refusal]);
+    super(REFUSAL_TEXTS[refusal]);
     this.name = 'RoomRefused';
   }
 }
 
-const REFUSALS: Record<RoomRefusal, string> = {
+/** Each refusal in the one sentence the user is told. */
+export const REFUSAL_TEXTS: Readonly<Record<RoomRefusal, string>> = {
   missing: 'There is no room with that code.',
   expired: 'That room has expired.',
   full: 'That room is full.',

@@ -118,7 +118,7 @@ describe('MyRoomsStore', () => {
 
   it('lists the rooms joined newest first, for a day, with the nickname, across a restart', async () => {
     vi.resetModules();
-    const { MyRoomsStore } = await import('./my-rooms-store');
+    const { MyRoomsStore, recentRooms } = await import('./my-rooms-store');
     await MyRoomsStore.load();
     await MyRoomsStore.setNickname('Ann');
     await MyRoomsStore.remember('AAAAAA', 'Cozy', 0);
@@ -126,12 +126,17 @@ describe('MyRoomsStore', () => {
     // Back to the first: it comes first again and keeps the time it was joined.
     await MyRoomsStore.remember('AAAAAA', 'Cozy', 3 * HOUR);
     expect(
-      MyRoomsStore.recentRooms(4 * HOUR).map(({ code, joinedAt }) => [code, joinedAt]),
+      recentRooms(MyRoomsStore.getSnapshot(), 4 * HOUR).map(({ code, joinedAt }) => [
+        code,
+        joinedAt,
+      ]),
     ).toEqual([
       ['AAAAAA', 0],
       ['BBBBBB', 2 * HOUR],
     ]);
-    expect(MyRoomsStore.recentRooms(25 * HOUR).map(({ code }) => code)).toEqual(['BBBBBB']);
+    expect(recentRooms(MyRoomsStore.getSnapshot(), 25 * HOUR).map(({ code }) => code)).toEqual([
+      'BBBBBB',
+    ]);
 
     vi.resetModules();
     const { MyRoomsStore: restarted } = await import('./my-rooms-store');

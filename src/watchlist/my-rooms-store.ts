@@ -36,6 +36,9 @@ const stored = new StoredValue<MyRooms>({
 const recent = (rooms: readonly JoinedRoom[], now: number) =>
   rooms.filter((room) => now - room.joinedAt < KEEP_MS);
 
+/** The rooms joined that may still be open. */
+export const recentRooms = ({ rooms }: MyRooms, now = Date.now()) => recent(rooms, now);
+
 /** The nickname used in rooms and the rooms this device has joined. */
 export class MyRoomsStore {
   private constructor() {}
@@ -45,11 +48,6 @@ export class MyRoomsStore {
 
   static load(): Promise<void> {
     return stored.load();
-  }
-
-  /** The rooms joined that may still be open. */
-  static recentRooms(now = Date.now()): readonly JoinedRoom[] {
-    return recent(stored.getSnapshot().rooms, now);
   }
 
   static setNickname(nickname: string): Promise<void> {

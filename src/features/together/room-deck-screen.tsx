@@ -9,7 +9,8 @@ import {
   type Direction,
   type Memory,
 } from '../../picking/decision-memories';
-import { titleRecord } from '../../rooms/room-data';
+import { type Room, titleRecord, type Votes } from '../../rooms/room-data';
+import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { loadRoomsClient, type RoomsClient } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
@@ -19,7 +20,7 @@ import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import type { SharedDeck } from '../../shell/shared-deck';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { OfflineNotice } from './offline-notice';
-import { NotAMember, type ReadyRoom, RoomGate } from './room-gate';
+import { Centred, NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
@@ -37,24 +38,30 @@ export default function RoomDeckScreen({ code, renderDeck }: Props) {
   const { view, session } = useRoom(code);
   const navigation = useNavigation();
   useMatchAnnouncer(session, view, useRoomTitleOpening());
+  if (view.status === 'ready' && view.member && view.mine !== null) {
+    return <RoomDeck room={view} mine={view.mine} renderDeck={renderDeck} />;
+  }
   return (
-    <RoomGate view={view} session={session}>
-      {(room) => {
-        if (!room.member) {
-          return <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />;
+    <RoomPage title="Swipe to Discover">
+      <RoomGate view={view} session={session}>
+        {(room) =>
+          room.member ? (
+            // The deck starts where this member left off, so it waits for their votes.
+            <Centred>
+              <CentredSpinner label="Opening the room" />
+            </Centred>
+          ) : (
+            <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
+          )
         }
-        // The deck starts where this member left off, so it waits for their votes.
-        if (room.mine === null) return <CentredSpinner label="Opening the room" />;
-        return <RoomDeck room={room} renderDeck={renderDeck} />;
-      }}
-    </RoomGate>
+      </RoomGate>
+    </RoomPage>
   );
 }
 
-type DeckProps = { room: ReadyRoom; renderDeck: Props['renderDeck'] };
+type DeckProps = { room: ReadyRoom; mine: Votes; renderDeck: Props['renderDeck'] };
 
-function RoomDeck({ room: view, renderDeck }: DeckProps) {
-  const { room } = view;
+function RoomDeck({ room: { room }, mine, renderDeck }: DeckProps) {
   const { code } = room;
   const navigation = useNavigation();
   const onTop = useIsTopPage();
@@ -62,7 +69,7 @@ function RoomDeck({ room: view, renderDeck }: DeckProps) {
   const tell = useShowMessage();
   // The room's cards and this member's place in them are read once: the deck then owns them.
   const [movies] = useState(() => room.titles.map(titleRecord));
-  const [startAt] = useState(() => firstUndecided(view));
+  const [startAt] = useState(() => firstUndecided(room, mine));
 
   const onVoteFailed = useCallback(
     (error: unknown) => {
@@ -106,10 +113,10 @@ function RoomDeck({ room: view, renderDeck }: DeckProps) {
   return renderDeck(movies, shared);
 }
 
-function firstUndecided({ room, mine }: ReadyRoom): number {
-  const decided = new Set([...(mine?.likes ?? []), ...(mine?.skips ?? [])]);
-  const index = room.titleIds.findIndex((id) => !decided.has(id));
-  return index === -1 ? room.titleIds.length : index;
+/** Where this member left off: their first card not decided, or the end. */
+function firstUndecided(room: Room, mine: Votes): number {
+  const [next] = undecided(room, mine);
+  return next === undefined ? room.titleIds.length : room.titleIds.indexOf(next);
 }
 
 /**

@@ -2,8 +2,11 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import type { RoomSession, RoomView } from '../../rooms/room-session';
+import { REFUSAL_TEXTS } from '../../rooms/rooms-client';
+import { errorText } from '../../shell/error-text';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';
+import { TopBar } from '../../ui/top-bar';
 import { useOnline } from './use-online';
 
 export type ReadyRoom = Extract<RoomView, { status: 'ready' }>;
@@ -15,19 +18,56 @@ type Props = {
   children: (room: ReadyRoom) => ReactNode;
 };
 
+/** A room page's frame: its top bar over content that takes the rest of the screen. */
+export function RoomPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
+      <TopBar title={title} />
+      {children}
+    </Box>
+  );
+}
+
+/** A notice in the middle of the space under a room page's top bar. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
 /** A room page's loading, missing and failed states; the page draws only a room it has. */
 export function RoomGate({ view, session, children }: Props) {
   switch (view.status) {
     case 'loading':
-      return <Opening />;
+      return (
+        <Centred>
+          <Opening />
+        </Centred>
+      );
     case 'missing':
-      return <FailureNotice message="There is no room with that code." />;
+      return (
+        <Centred>
+          <FailureNotice message={REFUSAL_TEXTS.missing} />
+        </Centred>
+      );
     case 'failed':
       return (
-        <FailureNotice
-          message={`Couldn't open the room: ${view.message}`}
-          onRetry={() => session.retry()}
-        />
+        <Centred>
+          <FailureNotice
+            message={`Couldn't open the room: ${errorText(view.error)}`}
+            onRetry={() => session.retry()}
+          />
+        </Centred>
       );
     case 'ready':
       return children(view);

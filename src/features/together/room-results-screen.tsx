@@ -7,9 +7,8 @@ import type { TitleStanding } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { useNavigation } from '../../shell/navigation';
 import { Picture } from '../../ui/picture';
-import { TopBar } from '../../ui/top-bar';
 import { OfflineNotice } from './offline-notice';
-import { NotAMember, type ReadyRoom, RoomGate } from './room-gate';
+import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
@@ -20,8 +19,7 @@ export default function RoomResultsScreen({ code }: { code: string }) {
   const openTitle = useRoomTitleOpening();
   useMatchAnnouncer(session, view, openTitle);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <TopBar title="Results" />
+    <RoomPage title="Results">
       <RoomGate view={view} session={session}>
         {(room) =>
           room.member ? (
@@ -31,7 +29,7 @@ export default function RoomResultsScreen({ code }: { code: string }) {
           )
         }
       </RoomGate>
-    </Box>
+    </RoomPage>
   );
 }
 

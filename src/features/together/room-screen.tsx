@@ -3,21 +3,20 @@ import { Box, Button, Chip, Typography } from '@mui/material';
 import { type FormEvent, useEffect } from 'react';
 
 import { readRoomCode } from '../../rooms/room-data';
-import { decidedCount } from '../../rooms/room-results';
+import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
-import { loadRoomsClient } from '../../rooms/rooms-client';
+import { loadRoomsClient, REFUSAL_TEXTS } from '../../rooms/rooms-client';
 import { errorText, saveFailedText } from '../../shell/error-text';
-import { useShowMessage } from '../../shell/messages';
+import { showMessage, useShowMessage } from '../../shell/messages';
 import { useNavigation } from '../../shell/navigation';
 import { useStillShown } from '../../shell/page-stack-view';
 import { FailureNotice } from '../../ui/failure-notice';
-import { TopBar } from '../../ui/top-bar';
 import { MyRoomsStore } from '../../watchlist/my-rooms-store';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { OfflineNotice } from './offline-notice';
 import { QrCode } from './qr-code';
-import { type ReadyRoom, RoomGate } from './room-gate';
+import { Centred, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { roomLink, shareRoom } from './room-link';
 import { useJoinRoom } from './use-join-room';
 import { useMatchAnnouncer } from './use-match-announcer';
@@ -34,15 +33,16 @@ const COLUMN = { p: '20px', display: 'flex', flexDirection: 'column', gap: 3 } a
 export default function RoomScreen({ code: given }: { code: string }) {
   const code = readRoomCode(given);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <TopBar title="Room" />
+    <RoomPage title="Room">
       {/* A code that can't be one is never looked up. */}
       {code !== null ? (
         <Room code={code} />
       ) : (
-        <FailureNotice message="There is no room with that code." />
+        <Centred>
+          <FailureNotice message={REFUSAL_TEXTS.missing} />
+        </Centred>
       )}
-    </Box>
+    </RoomPage>
   );
 }
 
@@ -53,7 +53,13 @@ function Room({ code }: { code: string }) {
     <RoomGate view={view} session={session}>
       {(room) => {
         if (room.member) return <Lobby room={room} />;
-        if (room.expired) return <FailureNotice message="That room has expired." />;
+        if (room.expired) {
+          return (
+            <Centred>
+              <FailureNotice message={REFUSAL_TEXTS.expired} />
+            </Centred>
+          );
+        }
         return <JoinForm room={room} />;
       }}
     </RoomGate>
@@ -112,14 +118,15 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
     });
   }, [code, room.mood, stillShown, tell]);
 
-  const decided = mine === null ? 0 : decidedCount(mine, new Set(room.titleIds));
-  const finished = decided >= room.titleIds.length;
+  const left = mine === null ? room.titleIds.length : undecided(room, mine).length;
+  const finished = left === 0;
   const leave = () => {
-    // The leaving is written when the database can be reached; the page goes at once.
+    // The leaving is written when the database can be reached; the page goes at once, so what
+    // goes wrong is told app-wide rather than on this page.
     loadRoomsClient()
       .then((client) => client.leaveRoom(code))
-      .catch((error: unknown) => tell(`Couldn't leave the room: ${errorText(error)}`));
-    MyRoomsStore.forget(code).catch((error: unknown) => tell(saveFailedText(error)));
+      .catch((error: unknown) => showMessage(`Couldn't leave the room: ${errorText(error)}`));
+    MyRoomsStore.forget(code).catch((error: unknown) => showMessage(saveFailedText(error)));
     navigation.pop();
   };
 
@@ -198,7 +205,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
             onClick={() => navigation.push({ page: 'deck', mode: 'together', code })}
             sx={{ minHeight: 52, fontWeight: 700 }}
           >
-            {decided === 0 ? 'Start swiping' : 'Keep swiping'}
+            {left === room.titleIds.length ? 'Start swiping' : 'Keep swiping'}
           </Button>
         )}
         <Button

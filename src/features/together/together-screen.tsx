@@ -6,7 +6,7 @@ import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-data';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../shell/navigation';
 import { TopBar } from '../../ui/top-bar';
-import { MyRoomsStore } from '../../watchlist/my-rooms-store';
+import { recentRooms } from '../../watchlist/my-rooms-store';
 import { useMyRooms } from '../../watchlist/use-my-rooms';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
@@ -110,8 +110,7 @@ export default function TogetherScreen() {
 
 /** The rooms this phone joined that may still be open, newest first. */
 function YourRooms({ onOpen }: { onOpen: (code: string) => void }) {
-  useMyRooms();
-  const rooms = MyRoomsStore.recentRooms();
+  const rooms = recentRooms(useMyRooms());
   if (rooms.length === 0) return null;
   return (
     <Box component="section" aria-labelledby="rooms-heading" sx={SECTION}>
