@@ -1,8 +1,7 @@
 import type * as FirebaseAuth from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
 
-import { getSettings } from '../config/settings';
-import { AuthService, initializeFirebase, signedInUserId } from './auth-service';
+import { AuthService } from './auth-service';
 
 const signIn = vi.hoisted(() => vi.fn());
 vi.mock('firebase/auth', async (original) => ({
@@ -32,14 +31,5 @@ describe('AuthService.signInAnonymously', () => {
     await expect(new AuthService(auth).signInAnonymously()).rejects.toThrow(
       new Error(`Anonymous sign-in failed: ${text}`),
     );
-  });
-});
-
-describe('signedInUserId', () => {
-  it('fails in plain words before start-up, and when start-up has signed nobody in', async () => {
-    const notSignedIn = new Error('You are not signed in; reopen the app to sign in.');
-    await expect(signedInUserId()).rejects.toThrow(notSignedIn);
-    initializeFirebase(getSettings());
-    await expect(signedInUserId()).rejects.toThrow(notSignedIn);
   });
 });

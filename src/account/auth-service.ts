@@ -9,29 +9,29 @@ import {
 } from 'firebase/auth';
 
 import type { Settings } from '../config/settings-schema';
+import type { SignedIn } from './sign-in';
 
-// The sign-in service start-up made; getAuth() would find it too, but would bring the popup code.
+// Made once: a sign-in tried again uses the same app and sign-in service.
 let started: Auth | null = null;
 
 /**
  * Initialises the default Firebase app and its sign-in service. Only anonymous sign-in is used, so
- * no popup or redirect resolver is loaded.
+ * no popup or redirect resolver is loaded (getAuth() would bring them).
  */
 export function initializeFirebase(settings: Settings): Auth {
   const app = initializeApp(settings.firebase);
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-  started = auth;
   return auth;
 }
 
-/** The signed-in user's id, once the saved sign-in has been read; fails when nobody is signed in. */
-export async function signedInUserId(): Promise<string> {
-  await started?.authStateReady();
-  const uid = started?.currentUser?.uid;
-  if (!uid) throw new Error('You are not signed in; reopen the app to sign in.');
-  return uid;
+/** Signs in anonymously on the default Firebase app, made on the first call. */
+export async function signIn(settings: Settings): Promise<SignedIn> {
+  started ??= initializeFirebase(settings);
+  const user = await new AuthService(started).signInAnonymously();
+  if (!user) throw new Error('Anonymous sign-in failed: no user came back.');
+  return { app: started.app, uid: user.uid };
 }
 
 export class AuthService {
@@ -47,5 +47,3 @@ export class AuthService {
     }
   }
 }
-
-export type { Auth };

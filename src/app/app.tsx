@@ -1,7 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
-import type { Auth } from '../account/auth-service';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { MessageOutlet, preloadMessages } from '../shell/messages';
@@ -27,26 +26,36 @@ const renderLazyPage = (route: Route) => (
 );
 
 type AppProps = {
-  auth: Auth;
+  /** This device's user code, read at start-up. */
+  userCode: string;
   /** The room the app was opened on by its link, or null. */
   linkedRoom: string | null;
+  /** Runs once the home page's first frame is painted, for what the home page need not wait for. */
+  onShown: () => void;
 };
 
-/** The page stack starting at the splash page, and the dialog and message outlets. */
-export function App({ auth, linkedRoom }: AppProps) {
-  const [stack] = useState(() => new PageStack<Route>({ page: 'splash', auth }, appHistory()));
-  // Once the splash page has given way, what the first page did not need is fetched, and a room's
-  // link opens its room above the home page.
+/** The page stack starting at the home page, and the dialog and message outlets. */
+export function App({ userCode, linkedRoom, onShown }: AppProps) {
+  const [stack] = useState(() => new PageStack<Route>({ page: 'home', userCode }, appHistory()));
+  const linked = useRef(linkedRoom);
   useEffect(() => {
-    const stop = stack.subscribe(() => {
-      if (stack.getSnapshot()[0]?.route.page === 'splash') return;
-      stop();
-      if (linkedRoom !== null) stack.push({ page: 'room', code: linkedRoom });
-      preloadDialogs();
-      preloadMessages();
+    // A room's link opens its room above the home page, once.
+    if (linked.current !== null) stack.push({ page: 'room', code: linked.current });
+    linked.current = null;
+    // A timer set in the frame that paints home runs once it is painted.
+    let later = 0;
+    const frame = requestAnimationFrame(() => {
+      later = window.setTimeout(() => {
+        onShown();
+        preloadDialogs();
+        preloadMessages();
+      });
     });
-    return stop;
-  }, [stack, linkedRoom]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [stack, onShown]);
   return (
     <>
       <PageStackView stack={stack} renderPage={renderLazyPage} />

@@ -1,10 +1,9 @@
 import { lazy } from 'react';
 
 import { HomeScreen } from '../features/home/home-screen';
-import { SplashScreen } from '../features/splash/splash-screen';
 import type { Route } from '../shell/routes';
 
-/** Every page after start-up is its own chunk, so the first screen loads only what it draws. */
+/** Every page but home is its own chunk, so the first screen loads only what it draws. */
 export const PAGE_CHUNKS = {
   mood: () => import('../features/mood/mood-screen'),
   deck: () => import('../features/deck/deck-screen'),
@@ -34,8 +33,6 @@ const RoomDeckScreen = lazy(PAGE_CHUNKS['room-deck']);
 /** Which page draws which route. */
 export function renderPage(route: Route) {
   switch (route.page) {
-    case 'splash':
-      return <SplashScreen auth={route.auth} />;
     case 'home':
       return <HomeScreen userCode={route.userCode} />;
     case 'mood':

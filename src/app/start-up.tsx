@@ -1,9 +1,10 @@
 import { type ReactNode, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 
-import { type Auth, initializeFirebase } from '../account/auth-service';
+import { startSignIn } from '../account/sign-in';
+import { UserService } from '../account/user-service';
+import { TMDBService } from '../catalogue/tmdb-service';
 import { settingsResult } from '../config/settings';
-import type { Settings } from '../config/settings-schema';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
@@ -13,6 +14,7 @@ import { MyServicesStore } from '../watchlist/my-services-store';
 import { SeenStore } from '../watchlist/seen-store';
 import { WatchlistStore } from '../watchlist/watchlist-store';
 import { App, AppTheme } from './app';
+import { tellSignInFailures } from './sign-in-message';
 
 /** The room a link opened the app on (`?room=CODE`), taken off the address so a reload starts at home. */
 function takeLinkedRoom(): string | null {
@@ -28,9 +30,22 @@ const FullPage = ({ children }: { children: ReactNode }) => (
   <div style={{ height: '100dvh' }}>{children}</div>
 );
 
+/** The user code and the saved stores, read side by side; the home page needs them all. */
+async function readDevice(): Promise<string> {
+  const [userCode] = await Promise.all([
+    new UserService().getOrCreateUserCode(),
+    WatchlistStore.load(),
+    SeenStore.load(),
+    MyServicesStore.load(),
+    MyRoomsStore.load(),
+  ]);
+  return userCode;
+}
+
 /**
- * Start-up, each step awaited: settings, Firebase, what is kept on the device, then the app. A failed step says
- * what failed and Retry resumes from it.
+ * Start-up: the settings, then what is kept on the device, then the home page. Sign-in is not
+ * waited for: it starts once home is drawn, and only rooms wait for it. A failed step says what
+ * failed and Retry tries it again.
  */
 export function startApp(root: Root): void {
   const show = (content: ReactNode) =>
@@ -47,42 +62,29 @@ export function startApp(root: Root): void {
     );
     return;
   }
-  const settings: Settings = settingsResult.settings;
+  // The home page's first request needs only the settings; the home page joins it as it comes.
+  new TMDBService(settingsResult.settings).getTrendingMovies().catch(() => {});
   const linkedRoom = takeLinkedRoom();
-  let auth: Auth | undefined;
-  const steps: { failure: string; run: () => void | Promise<void> }[] = [
-    {
-      failure: "Couldn't start sign-in: ",
-      run: () => void (auth ??= initializeFirebase(settings)),
-    },
-    {
-      failure: "Couldn't load what you keep on this device: ",
-      run: async () => {
-        await Promise.all([
-          WatchlistStore.load(),
-          SeenStore.load(),
-          MyServicesStore.load(),
-          MyRoomsStore.load(),
-        ]);
-      },
-    },
-  ];
-  const runFrom = async (first: number) => {
-    for (let index = first; index < steps.length; index++) {
-      const step = steps[index]!;
-      try {
-        await step.run();
-      } catch (error) {
-        show(
-          <FullPage>
-            <FailureNotice
-              message={step.failure + errorText(error)}
-              onRetry={() => void runFrom(index)}
-            />
-          </FullPage>,
-        );
-        return;
-      }
+  tellSignInFailures();
+  const whenShown = () => {
+    startSignIn();
+    void registerServiceWorker(() => import('virtual:pwa-register'));
+    void keepStorage();
+  };
+  const start = async () => {
+    let userCode: string;
+    try {
+      userCode = await readDevice();
+    } catch (error) {
+      show(
+        <FullPage>
+          <FailureNotice
+            message={`Couldn't load what you keep on this device: ${errorText(error)}`}
+            onRetry={() => void start()}
+          />
+        </FullPage>,
+      );
+      return;
     }
     show(
       <ErrorBoundary
@@ -96,11 +98,9 @@ export function startApp(root: Root): void {
           </FullPage>
         }
       >
-        <App auth={auth!} linkedRoom={linkedRoom} />
+        <App userCode={userCode} linkedRoom={linkedRoom} onShown={whenShown} />
       </ErrorBoundary>,
     );
-    void registerServiceWorker(() => import('virtual:pwa-register'));
-    void keepStorage();
   };
-  void runFrom(0);
+  void start();
 }

@@ -229,6 +229,29 @@ describe('TMDBService requests', () => {
     }
   });
 
+  it('lets clients that ask while an answer is on its way share it: one request, one object', async () => {
+    const { tmdb } = await freshClient();
+    const { TMDBService } = await import('./tmdb-service');
+    const other = new TMDBService({ tmdbApiKey: API_KEY, tmdbApiBase: demo.url });
+    const [first, second] = await Promise.all([
+      tmdb.getTrendingMovies(),
+      other.getTrendingMovies(),
+    ]);
+    expect(second).toBe(first);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('fails every client that shared a failed answer, keeps nothing, and asks again next time', async () => {
+    const { tmdb, CacheService } = await freshClient();
+    await fault({ path: '/3/trending/movie/week', kind: 'status', status: 500, times: 1 });
+    const shared = await Promise.allSettled([tmdb.getTrendingMovies(), tmdb.getTrendingMovies()]);
+    expect(shared.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(await requests()).toHaveLength(1);
+    expect(CacheService.get('trending_movies')).toBeUndefined();
+    await expect(tmdb.getTrendingMovies()).resolves.toEqual(expect.any(Array));
+    expect(await requests()).toHaveLength(2);
+  });
+
   it('caches no failure: the next call asks again', async () => {
     const { tmdb, CacheService } = await freshClient();
     await fault({ path: '/3/movie/1', kind: 'status', status: 500, times: 1 });

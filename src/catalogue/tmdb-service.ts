@@ -99,6 +99,9 @@ export type TMDBServiceOptions = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Answers still on their way, by cache key, shared by every client like the cache itself. */
+const inFlight = new Map<string, Promise<unknown>>();
+
 /**
  * The app's only way to TMDB: one GET per request, asked once more only after a rate limit, each
  * with a time-out; every answer but a search goes through the shared 30-minute cache.
@@ -276,12 +279,28 @@ export class TMDBService {
     return picks;
   }
 
-  private async _cachedFetch<T>(key: string, fetchValue: () => Promise<T>): Promise<T> {
+  /**
+   * The cached answer, or the one already on its way for the same key, or a new request. Only a
+   * success is kept; a failure goes to every caller that joined it, and the next ask tries again.
+   */
+  private _cachedFetch<T>(key: string, fetchValue: () => Promise<T>): Promise<T> {
     const cached = CacheService.get<T>(key);
-    if (cached !== undefined) return cached;
-    const value = await fetchValue();
-    CacheService.set(key, value);
-    return value;
+    if (cached !== undefined) return Promise.resolve(cached);
+    const pending = inFlight.get(key) as Promise<T> | undefined;
+    if (pending) return pending;
+    const fetching = fetchValue().then(
+      (value) => {
+        inFlight.delete(key);
+        CacheService.set(key, value);
+        return value;
+      },
+      (error: unknown) => {
+        inFlight.delete(key);
+        throw error;
+      },
+    );
+    inFlight.set(key, fetching);
+    return fetching;
   }
 
   private cachedObject(key: string, path: string): Promise<JsonObject> {

@@ -1,4 +1,4 @@
-import { getApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import {
   arrayRemove,
   arrayUnion,
@@ -20,7 +20,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { signedInUserId } from '../account/auth-service';
+import { signedIn } from '../account/sign-in';
 import { getSettings } from '../config/settings';
 import {
   isExpired,
@@ -41,14 +41,17 @@ const CODE_DRAWS = 5;
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
 const REFUSED = 'The database refused it: permission denied.';
 
-/** Rooms on the app's Firebase project, for the user start-up signed in. */
+/**
+ * Rooms on the app's Firebase project, for the signed-in user: waits for a sign-in under way, and
+ * signs in again after one that failed.
+ */
 export async function connectRooms(): Promise<RoomsClient> {
-  const uid = await signedInUserId();
-  return firestoreRooms(openDatabase(), uid);
+  const { app, uid } = await signedIn();
+  return firestoreRooms(openDatabase(app), uid);
 }
 
-function openDatabase(): Firestore {
-  const db = initializeFirestore(getApp(), {
+function openDatabase(app: FirebaseApp): Firestore {
+  const db = initializeFirestore(app, {
     // IndexedDB keeps the room and any unsent votes through a reload. Where opening it fails at run
     // time (some private windows), the database falls back to memory by itself.
     localCache:

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HistoryLayers } from './history-layers';
-import { loadMessageBar, MessageOutlet, showMessage, useShowMessage } from './messages';
+import {
+  loadMessageBar,
+  MessageOutlet,
+  showAppMessage,
+  showMessage,
+  useShowMessage,
+} from './messages';
 import { PageStack } from './page-stack';
 import { PageStackView } from './page-stack-view';
 
@@ -74,6 +80,34 @@ describe('message bars', () => {
     for (const button of buttons) fireEvent.click(button);
     expect(runs).toEqual(ran);
     expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+  });
+
+  it('brings a lasting app message back after one that covered it, until it is closed', () => {
+    let close = () => {};
+    act(() => {
+      close = showAppMessage("Couldn't sign in");
+    });
+    act(() => showMessage("Added to Tonight's List"));
+    expect(screen.queryByText("Couldn't sign in")).not.toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(4100));
+    expect(screen.getByText("Couldn't sign in")).toBeInTheDocument();
+
+    act(() => showMessage('Saved'));
+    act(() => close());
+    expect(screen.getByText('Saved')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(4100));
+    expect(screen.queryByText("Couldn't sign in")).not.toBeInTheDocument();
+  });
+
+  it('ends a lasting app message for good once its action is pressed', () => {
+    const onClick = vi.fn();
+    act(() => showAppMessage("Couldn't sign in", { actions: [{ label: 'Retry', onClick }] }));
+    act(() => vi.advanceTimersByTime(60_000));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    act(() => showMessage('Saved'));
+    act(() => vi.advanceTimersByTime(4100));
+    expect(screen.queryByText("Couldn't sign in")).not.toBeInTheDocument();
   });
 
   it('closes a message from the handle it gave, but never the one that replaced it', () => {

@@ -16,6 +16,8 @@ export type Message = MessageOptions & { id: number; text: string; owner: PageOw
 type Shown = { message: Message; hidden: boolean };
 
 let current: Message | null = null;
+// The app-wide lasting message, which gives way to any other and comes back once that has gone.
+let standing: Message | null = null;
 let shown: Shown | null = null;
 let stopWatching = () => {};
 const listeners = new Set<() => void>();
@@ -29,12 +31,13 @@ function publish(drawAgain = false) {
   }
 }
 
-function setCurrent(next: Message | null) {
+function setCurrent(wanted: Message | null) {
   stopWatching();
   stopWatching = () => {};
+  const next = wanted ?? standing;
   current = next;
   const owner = next?.owner;
-  if (owner) {
+  if (next && owner) {
     // A page's lasting message waits while a page above covers it; a short one's moment has
     // passed by the time the page is uncovered. Either goes with its page.
     stopWatching = owner.subscribe(() => {
@@ -48,9 +51,16 @@ function setCurrent(next: Message | null) {
 /** Closes this one message, if it is still the one shown. */
 export type CloseMessage = () => void;
 
-function show(text: string, options: MessageOptions, owner: PageOwner | null): CloseMessage {
+function show(
+  text: string,
+  options: MessageOptions,
+  owner: PageOwner | null,
+  stands = false,
+): CloseMessage {
   const id = nextId++;
-  setCurrent({ ...options, id, text, owner });
+  const message = { ...options, id, text, owner };
+  if (stands) standing = message;
+  setCurrent(message);
   void loadMessageBar();
   return () => hide(id);
 }
@@ -61,6 +71,18 @@ function show(text: string, options: MessageOptions, owner: PageOwner | null): C
  */
 export function showMessage(text: string, options: MessageOptions = {}): CloseMessage {
   return show(text, options, null);
+}
+
+/**
+ * Shows an app-wide message that lasts until it is closed or acted on, such as a failure of the
+ * app's own that can be tried again. A message shown after it covers it for as long as it is
+ * shown; a newer lasting one takes its place.
+ */
+export function showAppMessage(
+  text: string,
+  options: Omit<MessageOptions, 'persist'> = {},
+): CloseMessage {
+  return show(text, { ...options, persist: true }, null, true);
 }
 
 /**
@@ -77,6 +99,7 @@ export function useShowMessage(): (text: string, options?: MessageOptions) => Cl
 }
 
 function hide(id: number) {
+  if (standing?.id === id) standing = null;
   if (current?.id === id) setCurrent(null);
 }
 

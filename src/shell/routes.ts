@@ -1,4 +1,3 @@
-import type { Auth } from '../account/auth-service';
 import type { JsonObject } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/records';
 import type { DeckSource } from '../picking/deck-dealer';
@@ -8,7 +7,6 @@ export type DeckMode = 'solo' | 'together';
 
 /** Every page the stack can hold, with what it is opened with. */
 export type Route =
-  | { page: 'splash'; auth: Auth }
   | { page: 'home'; userCode: string }
   | { page: 'mood'; mode: DeckMode }
   | { page: 'search' }
