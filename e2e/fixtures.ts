@@ -100,6 +100,15 @@ export function storedUserCode(page: Page) {
   return page.evaluate((key) => localStorage.getItem(key), USER_CODE_KEY);
 }
 
+/** The id of the user Firebase keeps signed in on this page, or null before a sign-in. */
+export function signedInUid(page: Page) {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'));
+    const user: unknown = key ? JSON.parse(localStorage.getItem(key)!) : null;
+    return typeof user === 'object' && user !== null && 'uid' in user ? String(user.uid) : null;
+  });
+}
+
 /**
  * Holds back requests matching `url` until `release()`; `held` settles once the first one is
  * waiting, so a test can look at the page while that request is surely under way.

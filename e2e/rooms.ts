@@ -59,3 +59,18 @@ async function withRulesDisabled<T>(act: (db: Firestore) => Promise<T>): Promise
     await env.cleanup();
   }
 }
+
+/** A room of one film that only its host has joined, open for a day from now. */
+export function writeOneFilmRoom(code: string) {
+  const now = Date.now();
+  return writeRoomDirectly(code, {
+    host: 'host-1',
+    genreId: 35,
+    mood: 'Feel Good',
+    titles: [{ id: 1, title: 'Film 1', poster_path: null, overview: '' }],
+    titleIds: [1],
+    createdAt: now,
+    expiresAt: now + 24 * 60 * 60 * 1000,
+    members: { 'host-1': { nickname: 'Host', joinedAt: now } },
+  });
+}

@@ -1,37 +1,44 @@
+import { newRoomCode } from '../src/rooms/room-data';
 import {
   centreOffset,
   expect,
   holdRequests,
   shownUserCode,
+  signedInUid,
   storedUserCode,
   test,
   userBadge,
 } from './fixtures';
+import { writeOneFilmRoom } from './rooms';
+
+const SIGN_IN_REQUESTS = (authUrl: string) => `${authUrl}/identitytoolkit.googleapis.com/**`;
 
 test.describe('start-up', () => {
-  test('a fresh profile sees only a centred spinner, then home with a new, stored code', async ({
+  test('a fresh profile sees a centred spinner until the app has come, then home with a new, stored code while sign-in is still under way', async ({
     page,
     authEmulator,
   }) => {
-    const signIn = await holdRequests(
-      page,
-      `${authEmulator.url}/identitytoolkit.googleapis.com/**`,
-    );
-    await page.goto('/');
-    await signIn.held;
+    const script = await holdRequests(page, '**/assets/index-*.js');
+    const signIn = await holdRequests(page, SIGN_IN_REQUESTS(authEmulator.url));
+    await page.goto('/', { waitUntil: 'commit' });
+    await script.held;
 
-    const spinner = page.getByRole('progressbar');
+    const spinner = page.getByRole('progressbar', { name: 'Starting' });
     await expect(spinner).toBeVisible();
     expect(await page.locator('body').innerText()).toBe('');
-    await expect(page.getByRole('button')).toHaveCount(0);
     const offset = await centreOffset(spinner);
     expect(Math.abs(offset.x)).toBeLessThanOrEqual(1);
     expect(Math.abs(offset.y)).toBeLessThanOrEqual(1);
 
-    signIn.release();
-    await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
+    script.release();
     await expect(userBadge(page)).toBeVisible();
     expect(await storedUserCode(page)).toBe(await shownUserCode(page));
+    await signIn.held;
+    expect(await signedInUid(page)).toBeNull();
+
+    signIn.release();
+    await expect.poll(() => signedInUid(page)).not.toBeNull();
+    await expect(page.getByText(/^Couldn't sign in/)).toHaveCount(0);
   });
 
   test('a reload shows the same code', async ({ page }) => {
@@ -46,12 +53,29 @@ test.describe('start-up', () => {
     expect(await storedUserCode(page)).toBe(code);
   });
 
-  test('Back on home leaves the app instead of showing the splash again', async ({ page }) => {
+  test('Back on home leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
     await expect(userBadge(page)).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test("a room's link opened while sign-in is under way waits for it, then opens the room", async ({
+    page,
+    authEmulator,
+  }) => {
+    const code = newRoomCode();
+    await writeOneFilmRoom(code);
+    const signIn = await holdRequests(page, SIGN_IN_REQUESTS(authEmulator.url));
+    await page.goto(`/?room=${code}`);
+    await signIn.held;
+    await expect(page.getByRole('progressbar', { name: 'Opening the room' })).toBeVisible();
+
+    signIn.release();
+    await expect(page.getByRole('heading', { name: `Join room ${code}` })).toBeVisible();
+    await page.goBack();
+    await expect(userBadge(page)).toBeVisible();
   });
 });
