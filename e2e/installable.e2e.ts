@@ -41,9 +41,7 @@ test('installs with its manifest, keeps pictures but not catalogue answers, and 
 
   await context.setOffline(true);
   await page.reload();
-  await expect(
-    page
-      .getByRole('heading', { name: 'Glimmora' })
-      .or(page.getByText(/^Anonymous sign-in failed: \S/)),
-  ).toBeVisible();
+  // Home needs nothing from the network; only the sign-in, which can't happen offline, says so.
+  await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
+  await expect(page.getByText(/^Couldn't sign in\./)).toBeVisible();
 });
