@@ -7,7 +7,9 @@ import { summarize } from './lib/stats.mjs';
 
 const RUNS = 10;
 const CPU_SLOWDOWNS = [1, 4];
-const AIM_GZIP_BYTES = 200 * 1024;
+const AIM_GZIP_BYTES = 150 * 1024;
+/** The median time to home at the slowest CPU. */
+const AIM_SLOWEST_MEDIAN_MS = 700;
 
 async function coldStart(browser, url, cpuSlowdown) {
   const { page, close } = await newPhonePage(browser, { cpuSlowdown });
@@ -41,6 +43,10 @@ function report({ timings, files, totalGzipBytes }) {
   const [fastest, slowest] = [CPU_SLOWDOWNS[0], CPU_SLOWDOWNS.at(-1)];
   const ratio = timings[slowest].median / timings[fastest].median;
   console.log(`\n  median ${label(slowest)} / ${label(fastest)}: ${ratio.toFixed(2)}`);
+  const fastEnough = timings[slowest].median <= AIM_SLOWEST_MEDIAN_MS;
+  console.log(
+    `  aim: median ${label(slowest)} ≤ ${ms(AIM_SLOWEST_MEDIAN_MS)}: ${fastEnough ? 'met' : 'NOT MET'}`,
+  );
 
   console.log('\nJavaScript loaded before home shows (gzip level 9)\n');
   console.log(
@@ -50,8 +56,8 @@ function report({ timings, files, totalGzipBytes }) {
       ['total', kilobytes(totalGzipBytes), kilobytes(files.reduce((sum, f) => sum + f.bytes, 0))],
     ]),
   );
-  const verdict = totalGzipBytes < AIM_GZIP_BYTES ? 'within aim' : 'OVER AIM';
-  console.log(`\n  aim: under ${kilobytes(AIM_GZIP_BYTES)} gzip: ${verdict}`);
+  const verdict = totalGzipBytes <= AIM_GZIP_BYTES ? 'met' : 'NOT MET';
+  console.log(`\n  aim: ≤ ${kilobytes(AIM_GZIP_BYTES)} gzip: ${verdict}`);
 }
 
 const app = await startBuiltApp({ outDir: 'dist-bench' });
@@ -79,9 +85,12 @@ try {
   const written = await writeResult('startup', {
     measuredAt: new Date().toISOString(),
     chromium: browser.version(),
-    homeShownMs: Object.fromEntries(
-      CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, timings[slowdown]]),
-    ),
+    homeShownMs: {
+      ...Object.fromEntries(
+        CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, timings[slowdown]]),
+      ),
+      aimSlowestMedianMs: AIM_SLOWEST_MEDIAN_MS,
+    },
     initialJavaScript: { aimGzipBytes: AIM_GZIP_BYTES, totalGzipBytes, files },
   });
   console.log(`\nWrote ${written}`);

@@ -21,6 +21,9 @@ function figure(summary: Summary, bench: string, key: string) {
 const gzip = (bytes: number) => ({
   initialJavaScript: { aimGzipBytes: 1000, totalGzipBytes: bytes },
 });
+const homeShown = (median: number) => ({
+  homeShownMs: { aimSlowestMedianMs: 700, cpuSlowdown4x: { median } },
+});
 const slowShare = (share: number) => ({
   swipes: { aimSlowShare: 0.05, frames: { slowShare: share } },
 });
@@ -50,8 +53,10 @@ describe('newestResults', () => {
 
 describe('buildSummary', () => {
   it.each([
-    ['startup', 'initialJavaScriptGzip', gzip(999), true],
-    ['startup', 'initialJavaScriptGzip', gzip(1000), false],
+    ['startup', 'initialJavaScriptGzip', gzip(1000), true],
+    ['startup', 'initialJavaScriptGzip', gzip(1001), false],
+    ['startup', 'homeShown.cpu4x', homeShown(700), true],
+    ['startup', 'homeShown.cpu4x', homeShown(701), false],
     ['swipe', 'slowFrameShare', slowShare(0.05), false],
     ['catalogue', 'warm.requests', { warm: { requests: 1 } }, false],
     ['home', 'coldStartRequests', coldStart(40), true],
