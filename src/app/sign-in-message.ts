@@ -1,7 +1,7 @@
 import { startSignIn, watchSignIn } from '../account/sign-in';
 import { type CloseMessage, showAppMessage } from '../shell/messages';
 
-const SIGN_IN_FAILED = "Couldn't sign in. Rooms need it; the rest of the app works.";
+const SIGN_IN_FAILED = "Couldn't sign in. Rooms need it.";
 
 /** A failed sign-in is told by one lasting bar with Retry, gone once a sign-in succeeds. */
 export function tellSignInFailures(): void {
