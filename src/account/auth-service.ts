@@ -18,7 +18,7 @@ let started: Auth | null = null;
  * Initialises the default Firebase app and its sign-in service. Only anonymous sign-in is used, so
  * no popup or redirect resolver is loaded (getAuth() would bring them).
  */
-export function initializeFirebase(settings: Settings): Auth {
+function initializeFirebase(settings: Settings): Auth {
   const app = initializeApp(settings.firebase);
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (settings.authEmulatorUrl)
