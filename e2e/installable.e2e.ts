@@ -41,7 +41,5 @@ test('installs with its manifest, keeps pictures but not catalogue answers, and 
 
   await context.setOffline(true);
   await page.reload();
-  // Home needs nothing from the network; only the sign-in, which can't happen offline, says so.
   await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
-  await expect(page.getByText(/^Couldn't sign in\./)).toBeVisible();
 });

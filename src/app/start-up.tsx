@@ -8,6 +8,7 @@ import { settingsResult } from '../config/settings';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
+import { appHistory } from '../shell/history-layers';
 import { FailureNotice } from '../ui/failure-notice';
 import { MyRoomsStore } from '../watchlist/my-rooms-store';
 import { MyServicesStore } from '../watchlist/my-services-store';
@@ -65,6 +66,9 @@ export function startApp(root: Root): void {
   // The home page's first request needs only the settings; the home page joins it as it comes.
   new TMDBService(settingsResult.settings).getTrendingMovies().catch(() => {});
   const linkedRoom = takeLinkedRoom();
+  // A reload on a deeper page takes back the history entries it left now, while the page loads,
+  // rather than once home is drawn.
+  appHistory();
   tellSignInFailures();
   const whenShown = () => {
     startSignIn();
