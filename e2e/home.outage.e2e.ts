@@ -19,22 +19,27 @@ test('failed trending and streaming picks each say so, and Retry really asks aga
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await accessibilityViolations(page)).toEqual([]);
 
+  const asked = async () =>
+    (await catalogue.requests()).filter((request) =>
+      /^\/3\/(trending\/|watch\/providers\/movie)/.test(request.path),
+    );
+  // Trending is asked for as start-up begins; home asks once more if that failed before it asked.
+  const atStart = await asked();
+  expect(atStart.filter(({ path }) => path.startsWith('/3/watch/'))).toHaveLength(1);
+  expect(atStart.filter(({ path }) => path.startsWith('/3/trending/')).length).toBeLessThan(3);
+
   // The rest of the page works, and coming back shows the same lines without asking again.
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
   await page.goBack();
   await expect(trending).toBeVisible();
   await expect(picks).toBeVisible();
-  const asked = async () =>
-    (await catalogue.requests()).filter((request) =>
-      /^\/3\/(trending\/|watch\/providers\/movie)/.test(request.path),
-    );
-  expect(await asked()).toHaveLength(2);
+  expect(await asked()).toHaveLength(atStart.length);
 
   // Still failing: Retry asks once more and says so again.
   await trending.getByRole('button', { name: 'Retry' }).click();
   await expect(trending).toBeVisible();
-  await expect.poll(async () => (await asked()).length).toBe(3);
+  await expect.poll(async () => (await asked()).length).toBe(atStart.length + 1);
 
   await catalogue.clearFaults();
   await trending.getByRole('button', { name: 'Retry' }).click();
