@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
@@ -9,16 +9,16 @@ import { Picture } from '../../ui/picture';
 import { INSET_FOCUS_RING } from '../../ui/tile-styles';
 import { useNearView } from '../../ui/use-near-view';
 import { VirtualRow } from '../../ui/virtual-row';
+import { type FeedSource, useFeedState } from './feed-source';
 import { type Carousel, carouselCount } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
-import type { StreamingFeedState } from './use-streaming-feed';
 
 /** Room for the spinner under the carousels shown, less than a carousel's height. */
 const MORE_SPINNER_HEIGHT = 96;
 
 type Props = {
   /** The feed in my services' order, as far as it has come. */
-  feed: StreamingFeedState;
+  feed: FeedSource;
   onOpen: (record: TitleRecord) => void;
 };
 
@@ -30,7 +30,8 @@ const failureLine = (retry: () => void) => (
  * One carousel per service that has films, my services first, then the others, each as soon as it
  * has come; one spinner below for the rest, or the failure line with Retry in its place.
  */
-export function StreamingFeed({ feed, onOpen }: Props) {
+export function StreamingFeed({ feed: source, onOpen }: Props) {
+  const feed = useFeedState(source);
   // Until a first carousel comes, the whole section waits or fails as one.
   const shown =
     feed.status === 'loaded' || (feed.shown !== null && carouselCount(feed.shown) > 0)
@@ -46,7 +47,7 @@ export function StreamingFeed({ feed, onOpen }: Props) {
   const { mine, more } = shown;
   const carousels = (list: Carousel[]) =>
     list.map(([service, films]) => (
-      <ServiceCarousel key={service} service={service} films={films} onOpen={onOpen} />
+      <ShownCarousel key={service} service={service} films={films} onOpen={onOpen} />
     ));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
@@ -69,6 +70,9 @@ export function StreamingFeed({ feed, onOpen }: Props) {
     </Box>
   );
 }
+
+// A service's arrival draws its own carousel only; those shown keep theirs.
+const ShownCarousel = memo(ServiceCarousel);
 
 type CarouselProps = {
   service: string;

@@ -3,16 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TMDBService } from '../../catalogue/tmdb-service';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useMyServices } from '../../watchlist/use-my-services';
+import { FeedSource } from './feed-source';
 import { type Arrivals, type Feed, feedSoFar, noArrivals, orderFeed } from './home-data';
-
-/**
- * The feed as far as it has come (null before any service is in), and whether the rest is on its
- * way, failed (with a way to go on from the failed service) or all there.
- */
-export type StreamingFeedState =
-  | { status: 'loading'; shown: Feed | null }
-  | { status: 'failed'; shown: Feed | null; retry: () => void }
-  | { status: 'loaded'; shown: Feed };
 
 /** My services' films first, then the whole feed's, which finds them in the cache. */
 async function loadFeed(
@@ -49,10 +41,10 @@ async function loadFeed(
  * holds the services' films. Loads go one after another: a change stops the load before it at its
  * next service, and nothing that load receives afterwards is shown.
  */
-export function useStreamingFeed(tmdb: TMDBService): StreamingFeedState {
+export function useStreamingFeed(tmdb: TMDBService): FeedSource {
   const { ids } = useMyServices();
   const stillShown = useStillShown();
-  const [state, setState] = useState<StreamingFeedState>({ status: 'loading', shown: null });
+  const [source] = useState(() => new FeedSource());
   // The page's first client serves every load.
   const [client] = useState(() => tmdb);
   const queue = useRef(Promise.resolve());
@@ -67,26 +59,26 @@ export function useStreamingFeed(tmdb: TMDBService): StreamingFeedState {
       current.current = controller;
       const wanted = () => !controller.signal.aborted && stillShown();
       const show = (shown: Feed) => {
-        if (wanted()) setState({ status: 'loading', shown });
+        if (wanted()) source.set({ status: 'loading', shown });
       };
       queue.current = queue.current.then(async () => {
         if (!wanted()) return;
         // What is shown stays while a retry or a change of services catches up with it.
-        setState(({ shown }) => ({ status: 'loading', shown }));
+        source.set({ status: 'loading', shown: source.current.shown });
         try {
           const shown = await loadFeed(client, myServiceIds, arrivals, show, controller.signal);
-          if (wanted()) setState({ status: 'loaded', shown });
+          if (wanted()) source.set({ status: 'loaded', shown });
         } catch {
           if (!wanted()) return;
-          setState(({ shown }) => ({
+          source.set({
             status: 'failed',
-            shown,
+            shown: source.current.shown,
             retry: () => attempt(myServiceIds, arrivals),
-          }));
+          });
         }
       });
     },
-    [client, stillShown],
+    [client, source, stillShown],
   );
 
   useEffect(() => {
@@ -94,5 +86,5 @@ export function useStreamingFeed(tmdb: TMDBService): StreamingFeedState {
     asked.current = ids;
     run(ids, noArrivals(ids.length > 0));
   }, [run, ids]);
-  return state;
+  return source;
 }
