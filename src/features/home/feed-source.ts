@@ -14,7 +14,8 @@ export type StreamingFeedState =
 /**
  * The feed's state, held apart from the home page so that a service's arrival redraws the feed
  * alone. The services that arrive in one task reach the screen together, so a feed read from the
- * cache appears whole; the end of a load, answered or failed, reaches it at once.
+ * cache appears whole; a change of status (a load ending, answered or failed, or a retry) reaches
+ * it at once.
  */
 export class FeedSource {
   private state: StreamingFeedState = { status: 'loading', shown: null };
@@ -36,7 +37,7 @@ export class FeedSource {
 
   set(state: StreamingFeedState): void {
     this.state = state;
-    if (state.status !== 'loading') this.publish();
+    if (state.status !== 'loading' || this.snapshot.status !== 'loading') this.publish();
     else this.pending ??= setTimeout(() => this.publish());
   }
 

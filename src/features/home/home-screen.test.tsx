@@ -182,7 +182,8 @@ describe('the streaming feed', () => {
 
       // What was shown stays while the feed goes on.
       await act(() => screen.getByRole('button', { name: 'Retry' }).click());
-      expect(failure()).not.toBeInTheDocument();
+      await waitFor(() => expect(failure()).not.toBeInTheDocument());
+      expect(screen.queryByRole('progressbar', { name: 'Loading streaming picks' })).toBeNull();
       expect(feedHeadings().slice(0, beforeRetry.length)).toEqual(beforeRetry);
       await waitFor(() => expect(moreSpinner()).not.toBeInTheDocument(), LONG_WAIT);
       expect(feedHeadings()).toEqual(expectedFeed(all));
