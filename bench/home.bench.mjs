@@ -9,11 +9,14 @@ const CPU_SLOWDOWNS = [1, 4];
 const LATENCY_MS = 50;
 const PROVIDERS = 40;
 const AIM_DOM_ELEMENTS = 1500;
+const AIM_FIRST_CAROUSEL_AFTER_HOME_MS = 300;
 const HOME = '.page-stack__page';
 
 /**
  * Runs in the page from its first moment: notes, since navigation start, when the home page's
- * badge is visible and when the streaming feed has replaced its spinner with its first carousel.
+ * badge is visible, when the first service carousel is drawn with its tiles (a heading alone, or a
+ * row still waiting to come near the screen, is not yet a carousel), and when the feed is complete:
+ * carousels shown and no spinner of the streaming picks left.
  */
 function watchHome() {
   const visible = (selector) => document.querySelector(selector)?.checkVisibility() ?? false;
@@ -22,8 +25,15 @@ function watchHome() {
     const now = Math.round(performance.now() * 10) / 10;
     if (marks.home === undefined && visible('[aria-label*=": My services, your code "]'))
       marks.home = now;
-    if (marks.feed === undefined && visible('section h3')) marks.feed = now;
-    if (marks.home !== undefined && marks.feed !== undefined) window.glimmoraHome = marks;
+    if (marks.firstCarousel === undefined && visible('section h3') && visible('section li'))
+      marks.firstCarousel = now;
+    if (
+      marks.feed === undefined &&
+      visible('section h3') &&
+      !document.querySelector('[role="progressbar"][aria-label$="streaming picks"]')
+    )
+      marks.feed = now;
+    if (Object.keys(marks).length === 3) window.glimmoraHome = marks;
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -114,6 +124,13 @@ async function inspect(browser, url) {
 
 const total = (counts) => Object.values(counts).reduce((sum, count) => sum + count, 0);
 
+/** The figures taken at each mark: home and the complete feed since navigation start, the first carousel after home. */
+const MARKS = [
+  ['home', 'navigation start to home shown'],
+  ['firstCarousel', 'home shown to first service carousel shown'],
+  ['feed', 'navigation start to feed complete'],
+];
+
 function report({ timings, detail }) {
   const label = (slowdown) => (slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`);
   const ms = (value) => `${Math.round(value)} ms`;
@@ -122,14 +139,25 @@ function report({ timings, detail }) {
   );
   console.log(
     formatTable([
-      ['navigation start to', 'median', 'p90', 'min', 'max'],
+      ['', 'median', 'p90', 'min', 'max'],
       ...CPU_SLOWDOWNS.flatMap((slowdown) =>
-        ['home', 'feed'].map((mark) => {
+        MARKS.map(([mark, name]) => {
           const { median, p90, min, max } = timings[slowdown][mark];
-          return [`${mark} shown, ${label(slowdown)}`, ms(median), ms(p90), ms(min), ms(max)];
+          return [`${name}, ${label(slowdown)}`, ms(median), ms(p90), ms(min), ms(max)];
         }),
       ),
     ]),
+  );
+  const verdicts = CPU_SLOWDOWNS.map(
+    (slowdown) =>
+      `${label(slowdown)} ${
+        timings[slowdown].firstCarousel.median <= AIM_FIRST_CAROUSEL_AFTER_HOME_MS
+          ? 'within aim'
+          : 'OVER AIM'
+      }`,
+  );
+  console.log(
+    `\n  aim: first service carousel at most ${AIM_FIRST_CAROUSEL_AFTER_HOME_MS} ms after home, median: ${verdicts.join(', ')}`,
   );
   const { coldStart, returnToHome, afterScroll } = detail;
   console.log('\nCatalogue requests\n');
@@ -179,20 +207,23 @@ try {
   // The first start also warms the preview server and the emulator; it is not counted.
   await coldStart(browser, app.url, 1);
   const samples = Object.fromEntries(
-    CPU_SLOWDOWNS.map((slowdown) => [slowdown, { home: [], feed: [] }]),
+    CPU_SLOWDOWNS.map((slowdown) => [slowdown, { home: [], firstCarousel: [], feed: [] }]),
   );
   // Slowdowns alternate run by run, so drift in a shared machine's load touches both alike.
   for (let run = 0; run < RUNS; run++) {
     for (const slowdown of CPU_SLOWDOWNS) {
       const marks = await coldStart(browser, app.url, slowdown);
       samples[slowdown].home.push(marks.home);
+      samples[slowdown].firstCarousel.push(marks.firstCarousel - marks.home);
       samples[slowdown].feed.push(marks.feed);
     }
   }
   const timings = Object.fromEntries(
     CPU_SLOWDOWNS.map((slowdown) => [
       slowdown,
-      { home: summarize(samples[slowdown].home), feed: summarize(samples[slowdown].feed) },
+      Object.fromEntries(
+        Object.entries(samples[slowdown]).map(([mark, values]) => [mark, summarize(values)]),
+      ),
     ]),
   );
   const detail = await inspect(browser, app.url);
@@ -202,9 +233,11 @@ try {
     chromium: browser.version(),
     catalogueLatencyMs: LATENCY_MS,
     providers: PROVIDERS,
+    // `home` and `feed` (complete) since navigation start, `firstCarousel` since home was shown.
     shownMs: Object.fromEntries(
       CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, timings[slowdown]]),
     ),
+    aimFirstCarouselAfterHomeMs: AIM_FIRST_CAROUSEL_AFTER_HOME_MS,
     requests: { coldStart: detail.coldStart, returnToHome: detail.returnToHome },
     imagesBeforeScroll: detail.imagesBeforeScroll,
     feedTilesBeforeScroll: detail.tilesInFeed,

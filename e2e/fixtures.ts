@@ -92,7 +92,8 @@ export async function shownUserCode(page: Page) {
 export async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('list', { name: 'Trending Tonight' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading streaming picks' })).toHaveCount(0);
+  // The feed's first spinner, and the one below its first carousels, have both gone.
+  await expect(page.getByRole('progressbar', { name: /streaming picks$/ })).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
 }
 

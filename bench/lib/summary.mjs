@@ -156,14 +156,31 @@ const BENCHES = [
     name: 'home',
     context: (r) => `${r.providers} services, ${r.catalogueLatencyMs} ms latency`,
     figures: [
-      ...[1, 4].flatMap((slowdown) =>
-        ['home', 'feed'].map((mark) => ({
-          key: `${mark}Shown.cpu${slowdown}x`,
-          figure: `${mark} shown, median, ${slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`}`,
-          value: (r) => r.shownMs[`cpuSlowdown${slowdown}x`][mark].median,
-          show: ms,
-        })),
-      ),
+      ...[1, 4].flatMap((slowdown) => {
+        const label = slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`;
+        const timing = (r, mark) => r.shownMs[`cpuSlowdown${slowdown}x`][mark].median;
+        return [
+          {
+            key: `homeShown.cpu${slowdown}x`,
+            figure: `home shown, median, ${label}`,
+            value: (r) => timing(r, 'home'),
+            show: ms,
+          },
+          {
+            key: `firstCarouselAfterHome.cpu${slowdown}x`,
+            figure: `first service carousel shown after home, median, ${label}`,
+            value: (r) => timing(r, 'firstCarousel'),
+            show: ms,
+            aim: (r) => atMost(r.aimFirstCarouselAfterHomeMs, ms),
+          },
+          {
+            key: `feedShown.cpu${slowdown}x`,
+            figure: `feed complete, median, ${label}`,
+            value: (r) => timing(r, 'feed'),
+            show: ms,
+          },
+        ];
+      }),
       {
         key: 'coldStartRequests',
         figure: 'catalogue requests, cold start',

@@ -53,6 +53,19 @@ beforeEach(async () => {
   await control('faults', 'DELETE');
 });
 
+/** The next `answered` discover requests are answered as usual and the one after them fails. */
+async function failDiscoverAfter(answered: number) {
+  // Of two faults on one path the first set wins until it is used up.
+  await fault({ path: '/3/discover/movie', kind: 'delay', ms: 0, times: answered });
+  await fault({ path: '/3/discover/movie', kind: 'status', status: 500, times: 1 });
+}
+
+/** The services the discover requests since the last clear asked for, in order. */
+const discovered = async () =>
+  (await requests())
+    .filter((request) => request.path === '/3/discover/movie')
+    .map((request) => Number(new Map(request.query).get('with_watch_providers')));
+
 const SHARED_ID = 1;
 
 describe('TMDBService requests', () => {
@@ -594,6 +607,46 @@ describe('TMDBService.getZAPlatformPicks', () => {
     } finally {
       await crowded.close();
     }
+  });
+
+  it('tells each service in turn and, after a failure midway, goes on from the failed service', async () => {
+    const { tmdb } = await freshClient();
+    const services = await tmdb.getZAProviders();
+    const ids = services.map((service) => service['provider_id'] as number);
+    await control('requests', 'DELETE');
+    await failDiscoverAfter(3);
+    const told: [string, unknown[]][] = [];
+    const onService = (service: string, films: unknown[]) => told.push([service, films]);
+
+    await expect(tmdb.getZAPlatformPicks({ onService })).rejects.toThrow(/^500: /);
+    expect(told.map(([service]) => service)).toEqual(
+      services.slice(0, 3).map((service) => service['provider_name']),
+    );
+    told.length = 0;
+    const picks = await tmdb.getZAPlatformPicks({ onService });
+    expect(told).toEqual([...picks]);
+    expect(told).toHaveLength(services.length);
+    // The three answered services are asked once; the failed one again, then the rest.
+    expect(await discovered()).toEqual([...ids.slice(0, 4), ...ids.slice(3)]);
+  });
+
+  it('stops before the next service once its signal is aborted, keeping what was answered', async () => {
+    const { tmdb } = await freshClient();
+    const ids = (await tmdb.getZAProviders()).map((service) => service['provider_id'] as number);
+    await control('requests', 'DELETE');
+    const stop = new AbortController();
+    const told: string[] = [];
+    const picks = tmdb.getMyServicePicks(ids, {
+      signal: stop.signal,
+      onService: (service) => {
+        told.push(service);
+        if (told.length === 2) stop.abort();
+      },
+    });
+    await expect(picks).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
+    expect(told).toHaveLength(2);
+    await tmdb.getZAPlatformPicks();
+    expect(await discovered()).toEqual(ids);
   });
 
   it('fails whole when one service fails, caching no picks but keeping the service list', async () => {

@@ -58,6 +58,13 @@ const streamingOn = (providerIds: readonly number[]): Query => [
 /** Regional picks: service name → its films, in the order TMDB lists the services. */
 export type PlatformPicks = Map<string, TitleRecord[]>;
 
+export type PicksOptions = {
+  /** Told of each service's films in turn, from the cache or as they arrive. */
+  onService?: (service: string, films: TitleRecord[]) => void;
+  /** Stops the sequence before its next service; a request on its way still lands in the cache. */
+  signal?: AbortSignal;
+};
+
 /** A catalogue request that failed; `status` is the HTTP status when an answer arrived. */
 class TMDBError extends Error {
   override readonly name = 'TMDBError';
@@ -230,11 +237,12 @@ export class TMDBService {
   /**
    * For the first 60 South African services, each one's most popular well-voted English films. One
    * request per service, strictly in sequence; any failure fails the whole map, so no half-filled
-   * feed is cached.
+   * feed is cached, but each service's answered list is, so a retry goes on from the failed one. A
+   * map found whole in the cache tells `onService` nothing.
    */
-  getZAPlatformPicks(): Promise<PlatformPicks> {
+  getZAPlatformPicks(options: PicksOptions = {}): Promise<PlatformPicks> {
     return this._cachedFetch(cacheKeys.zaPlatformPicks(), async () =>
-      this.servicePicks((await this.getZAProviders()).slice(0, MAX_FEED_SERVICES)),
+      this.servicePicks((await this.getZAProviders()).slice(0, MAX_FEED_SERVICES), options),
     );
   }
 
@@ -242,19 +250,27 @@ export class TMDBService {
    * The same picks for the chosen services only, in TMDB's order and however far down its list
    * they are; each service's list is shared with the whole feed's, so neither asks twice.
    */
-  async getMyServicePicks(providerIds: readonly number[]): Promise<PlatformPicks> {
+  async getMyServicePicks(
+    providerIds: readonly number[],
+    options: PicksOptions = {},
+  ): Promise<PlatformPicks> {
     const providers = await this.getZAProviders();
     const chosen = new Set(providerIds);
     return this.servicePicks(
       providers.filter(
         ({ provider_id }) => typeof provider_id === 'number' && chosen.has(provider_id),
       ),
+      options,
     );
   }
 
-  private async servicePicks(providers: JsonObject[]): Promise<PlatformPicks> {
+  private async servicePicks(
+    providers: JsonObject[],
+    { onService, signal }: PicksOptions,
+  ): Promise<PlatformPicks> {
     const picks: PlatformPicks = new Map();
     for (const provider of providers) {
+      signal?.throwIfAborted();
       const { provider_id, provider_name } = provider;
       if (typeof provider_name !== 'string') {
         throw new TMDBError('unreadable answer: a service without a name', null);
@@ -275,6 +291,7 @@ export class TMDBService {
       );
       // A repeated name keeps its first position and takes the later list.
       picks.set(provider_name, films);
+      onService?.(provider_name, films);
     }
     return picks;
   }

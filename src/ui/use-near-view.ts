@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 import { usePageScrollElement } from '../shell/page-stack-view';
 
@@ -9,6 +9,17 @@ import { usePageScrollElement } from '../shell/page-stack-view';
 export function useNearView(ref: RefObject<Element | null>): boolean {
   const getScrollElement = usePageScrollElement();
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  // One already near when it first appears is drawn in that same frame, not one observation later.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    const root = getScrollElement()?.getBoundingClientRect();
+    const top = root?.top ?? 0;
+    const bottom = root?.bottom ?? window.innerHeight;
+    const { top: elementTop, bottom: elementBottom } = element.getBoundingClientRect();
+    const margin = bottom - top;
+    if (elementBottom >= top - margin && elementTop <= bottom + margin) setNear(true);
+  }, [near, ref, getScrollElement]);
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;

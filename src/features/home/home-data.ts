@@ -18,9 +18,9 @@ export function feedCarousels(picks: PlatformPicks): Carousel[] {
 
 /**
  * The feed as it is shown: my services' carousels (null when none is chosen), then those of the
- * other services.
+ * other services (null while my services are still on their way).
  */
-export type Feed = { mine: Carousel[] | null; more: Carousel[] };
+export type Feed = { mine: Carousel[] | null; more: Carousel[] | null };
 
 /** My services first, in the catalogue's order, and every other service after them. */
 export function orderFeed(all: PlatformPicks, mine: PlatformPicks | null): Feed {
@@ -30,6 +30,27 @@ export function orderFeed(all: PlatformPicks, mine: PlatformPicks | null): Feed 
     more: feedCarousels(all).filter(([service]) => !mine.has(service)),
   };
 }
+
+/**
+ * The services' films received so far: my services' (null when none is chosen), whether all of
+ * them have come, and the whole feed's. Kept across a retry, so the feed shown never shrinks.
+ */
+export type Arrivals = { mine: PlatformPicks | null; mineComplete: boolean; all: PlatformPicks };
+
+export const noArrivals = (chosen: boolean): Arrivals => ({
+  mine: chosen ? new Map() : null,
+  mineComplete: !chosen,
+  all: new Map(),
+});
+
+/** The feed as far as it has come: my services alone until all of them are in. */
+export function feedSoFar({ mine, mineComplete, all }: Arrivals): Feed {
+  if (mine !== null && !mineComplete) return { mine: feedCarousels(mine), more: null };
+  return orderFeed(all, mine);
+}
+
+/** How many carousels the feed shows. */
+export const carouselCount = ({ mine, more }: Feed) => (mine?.length ?? 0) + (more?.length ?? 0);
 
 /** The badge shows the two characters after "KV-". */
 export function badgeText(userCode: string): string {

@@ -1,36 +1,53 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import type { Loading } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { Picture } from '../../ui/picture';
 import { INSET_FOCUS_RING } from '../../ui/tile-styles';
 import { useNearView } from '../../ui/use-near-view';
 import { VirtualRow } from '../../ui/virtual-row';
-import type { Carousel, Feed } from './home-data';
+import { type FeedSource, useFeedState } from './feed-source';
+import { type Carousel, carouselCount } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
+
+/** Room for the spinner under the carousels shown, less than a carousel's height. */
+const MORE_SPINNER_HEIGHT = 96;
 
 type Props = {
   /** The feed in my services' order, as far as it has come. */
-  feed: Loading<Feed>;
+  feed: FeedSource;
   onOpen: (record: TitleRecord) => void;
 };
 
-/** One carousel per service that has films: my services first, then the others. */
-export function StreamingFeed({ feed, onOpen }: Props) {
-  if (feed.status === 'failed') {
-    return <FailureLine message="Couldn't load the streaming picks." onRetry={feed.retry} />;
+const failureLine = (retry: () => void) => (
+  <FailureLine message="Couldn't load the streaming picks." onRetry={retry} />
+);
+
+/**
+ * One carousel per service that has films, my services first, then the others, each as soon as it
+ * has come; one spinner below for the rest, or the failure line with Retry in its place.
+ */
+export function StreamingFeed({ feed: source, onOpen }: Props) {
+  const feed = useFeedState(source);
+  // Until a first carousel comes, the whole section waits or fails as one.
+  const shown =
+    feed.status === 'loaded' || (feed.shown !== null && carouselCount(feed.shown) > 0)
+      ? feed.shown
+      : null;
+  if (shown === null) {
+    return feed.status === 'failed' ? (
+      failureLine(feed.retry)
+    ) : (
+      <CentredSpinner label="Loading streaming picks" height={220} />
+    );
   }
-  if (feed.status === 'loading') {
-    return <CentredSpinner label="Loading streaming picks" height={220} />;
-  }
-  const { mine, more } = feed.value;
+  const { mine, more } = shown;
   const carousels = (list: Carousel[]) =>
     list.map(([service, films]) => (
-      <ServiceCarousel key={service} service={service} films={films} onOpen={onOpen} />
+      <ShownCarousel key={service} service={service} films={films} onOpen={onOpen} />
     ));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
@@ -40,15 +57,22 @@ export function StreamingFeed({ feed, onOpen }: Props) {
         </Typography>
       )}
       {mine !== null && carousels(mine)}
-      {mine !== null && more.length > 0 && (
+      {mine !== null && more !== null && more.length > 0 && (
         <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
           More services
         </Typography>
       )}
-      {carousels(more)}
+      {more !== null && carousels(more)}
+      {feed.status === 'loading' && (
+        <CentredSpinner label="Loading more streaming picks" height={MORE_SPINNER_HEIGHT} />
+      )}
+      {feed.status === 'failed' && failureLine(feed.retry)}
     </Box>
   );
 }
+
+// A service's arrival draws its own carousel only; those shown keep theirs.
+const ShownCarousel = memo(ServiceCarousel);
 
 type CarouselProps = {
   service: string;
