@@ -140,6 +140,22 @@ async function skipToEnd(page: Page) {
 }
 
 test.describe('swipe deck', () => {
+  test("loads the deck's code while the mood picker is open, before a mood is tapped", async ({
+    page,
+  }) => {
+    const isDeckCode = (url: string) => /\/assets\/deck-screen-[^/]*\.js$/.test(url);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
+    expect(asked.filter(isDeckCode)).toEqual([]);
+
+    const deckCode = page.waitForRequest((request) => isDeckCode(request.url()));
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
+    await deckCode;
+  });
+
   test('a touch swipe right saves the title, says so with VIEW, and brings the next card', async ({
     page,
   }) => {
