@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
 import { expect, test } from './fixtures';
-import { nextFrame, touchSwipe } from './touch';
+import { doubleTap, nextFrame, touchSwipe } from './touch';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
@@ -282,8 +282,7 @@ test.describe('swipe deck', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const first = await openDeck(page);
     const save = await centreOf(page.getByRole('button', { name: 'Save' }));
-    await page.touchscreen.tap(save.x, save.y);
-    await page.touchscreen.tap(save.x, save.y);
+    await doubleTap(page, save);
 
     await expect(page.getByText(SAVED)).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-label', first);
