@@ -12,6 +12,8 @@ import { summarize } from './lib/stats.mjs';
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 50;
 const RUNS = 8;
+// A title opened again within the cache lifetime: one render of its page.
+const AIM_CACHED_OPEN_MS = 150;
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const API_KEY = /^VITE_TMDB_API_KEY=(\S+)$/m.exec(
   readFileSync(path.join(ROOT, '.env.demo'), 'utf8'),
@@ -173,6 +175,11 @@ function report(timings) {
       ]),
     ]),
   );
+  const cached = timings.similarCached.median;
+  const verdict = cached <= AIM_CACHED_OPEN_MS ? 'within aim' : 'OVER AIM';
+  console.log(
+    `\n  aim: a cached title opened (tap to detail shown), median at most ${AIM_CACHED_OPEN_MS} ms: ${ms(cached)}, ${verdict}`,
+  );
 }
 
 const app = await startBuiltApp({
@@ -217,7 +224,11 @@ try {
       chromium: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
       catalogueLatencyMs: LATENCY_MS,
-      similarToDetailMs: { uncached: timings.similarUncached, cached: timings.similarCached },
+      similarToDetailMs: {
+        uncached: timings.similarUncached,
+        cached: timings.similarCached,
+        aimCachedMedianMs: AIM_CACHED_OPEN_MS,
+      },
       detailToExtrasMs: { uncached: timings.extrasUncached, cached: timings.extrasCached },
       castToPersonMs: { uncached: timings.personUncached, cached: timings.personCached },
     });

@@ -13,7 +13,8 @@ const FRAME_BUDGET_MS = 16.7;
 // requestAnimationFrame times wobble by a few tenths of a millisecond around the 60 Hz beat; a frame
 // counts as slow only when it overran into the next beat.
 const JITTER_MS = 2;
-const AIM_SLOW_SHARE = 0.05;
+const AIM_SLOW_SHARE = 0.02;
+const AIM_LONGEST_FRAME_MS = 50;
 const MOOD = 'Feel Good';
 const DECK = '[aria-roledescription="swipe deck"]';
 // One finger move per 60 Hz frame, 12 of them: a brisk 260 px swipe of about 0.2 s.
@@ -241,9 +242,12 @@ function report({ frames, opening, undo }) {
       ['longest frame', ms(frames.longest)],
     ]),
   );
-  const verdict = frames.slowShare < AIM_SLOW_SHARE ? 'within aim' : 'OVER AIM';
+  const verdict = (met) => (met ? 'within aim' : 'OVER AIM');
   console.log(
-    `\n  aim: under ${AIM_SLOW_SHARE * 100}% of frames over ${FRAME_BUDGET_MS} ms: ${verdict}`,
+    `\n  aim: under ${AIM_SLOW_SHARE * 100}% of frames over ${FRAME_BUDGET_MS} ms: ${verdict(frames.slowShare < AIM_SLOW_SHARE)}`,
+  );
+  console.log(
+    `  aim: longest frame at most ${AIM_LONGEST_FRAME_MS} ms, the first swipe's included: ${verdict(frames.longest <= AIM_LONGEST_FRAME_MS)}`,
   );
 
   console.log(`\nTap on a card to detail page shown, ${OPEN_RUNS} titles\n`);
@@ -311,6 +315,7 @@ try {
         count: SWIPES,
         frameBudgetMs: FRAME_BUDGET_MS,
         aimSlowShare: AIM_SLOW_SHARE,
+        aimLongestFrameMs: AIM_LONGEST_FRAME_MS,
         frames,
         perSwipe: perSwipe.map(({ frames: count, longestMs }) => ({
           frames: count,

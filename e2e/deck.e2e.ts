@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
 import { expect, test } from './fixtures';
-import { nextFrame, touchSwipe } from './touch';
+import { doubleTap, nextFrame, touchSwipe } from './touch';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
@@ -140,6 +140,22 @@ async function skipToEnd(page: Page) {
 }
 
 test.describe('swipe deck', () => {
+  test("loads the deck's code while the mood picker is open, before a mood is tapped", async ({
+    page,
+  }) => {
+    const isDeckCode = (url: string) => /\/assets\/deck-screen-[^/]*\.js$/.test(url);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
+    expect(asked.filter(isDeckCode)).toEqual([]);
+
+    const deckCode = page.waitForRequest((request) => isDeckCode(request.url()));
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
+    await deckCode;
+  });
+
   test('a touch swipe right saves the title, says so with VIEW, and brings the next card', async ({
     page,
   }) => {
@@ -266,8 +282,7 @@ test.describe('swipe deck', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const first = await openDeck(page);
     const save = await centreOf(page.getByRole('button', { name: 'Save' }));
-    await page.touchscreen.tap(save.x, save.y);
-    await page.touchscreen.tap(save.x, save.y);
+    await doubleTap(page, save);
 
     await expect(page.getByText(SAVED)).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-label', first);

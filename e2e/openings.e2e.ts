@@ -4,6 +4,8 @@ import { expect, holdRequests, openHome, test } from './fixtures';
 
 const pages = (page: Page) => page.locator('.page-stack__page');
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Opening' });
+const topPageCast = (page: Page) =>
+  page.locator('.page-stack__page:not([data-covered])').getByRole('list', { name: 'Cast' });
 const trendingCard = (page: Page) =>
   page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first();
 
@@ -47,5 +49,44 @@ test.describe('opening a title from home', () => {
     await expect(page.getByText(/^Error: /)).toBeVisible();
     await expect(progress(page)).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
+  });
+});
+
+test.describe('a title opened again', () => {
+  test('opens from the cache at once, with no loading dialog and no request', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    const details = page.getByRole('button', { name: 'Details' });
+    const title = await page
+      .locator('[aria-roledescription="swipe deck"]')
+      .getAttribute('aria-label');
+    await details.click();
+    await expect(page.getByRole('heading', { level: 1, name: title! })).toBeVisible();
+    await page.goBack();
+    await expect(details).toBeVisible();
+    await expect(page.locator('.MuiDialog-root')).toHaveCount(0);
+
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/3/')) requests.push(request.url());
+    });
+    // Any dialog put up, however briefly, is noted.
+    await page.evaluate(() => {
+      const seen = { dialog: false };
+      Object.assign(window, { glimmoraSeen: seen });
+      new MutationObserver(() => {
+        seen.dialog ||= document.querySelector('[role="dialog"]') !== null;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await details.click();
+    await expect(page.getByRole('heading', { level: 1, name: title! })).toBeVisible();
+    await expect(topPageCast(page)).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { glimmoraSeen: { dialog: boolean } }).glimmoraSeen.dialog,
+      ),
+    ).toBe(false);
+    expect(requests).toEqual([]);
   });
 });

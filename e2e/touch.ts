@@ -26,3 +26,20 @@ export async function touchSwipe(
   await touch('touchEnd', []);
   await cdp.detach();
 }
+
+/**
+ * Two taps at `point` as quickly as a finger can: the touches are sent together, since awaiting
+ * each one on a busy machine would leave a pause between the taps no double tap has.
+ */
+export async function doubleTap(page: Page, point: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await Promise.all([
+    touch('touchStart', [point]),
+    touch('touchEnd', []),
+    touch('touchStart', [point]),
+    touch('touchEnd', []),
+  ]);
+  await cdp.detach();
+}

@@ -21,13 +21,14 @@ const atMost = numeric((limit, show) => ({ text: `≤ ${show(limit)}`, met: (v) 
 const atLeast = numeric((limit) => ({ text: `≥ ${limit}`, met: (v) => v >= limit }));
 const exactly = numeric((target) => ({ text: `= ${target}`, met: (v) => v === target }));
 
-/** Median rows for each of a timing's uncached and cached cases. */
-const cachedAndNot = (key, figure, timings) =>
+/** Median rows for each of a timing's uncached and cached cases; the cached one may have an aim. */
+const cachedAndNot = (key, figure, timings, cachedAim) =>
   ['uncached', 'cached'].map((kind) => ({
     key: `${key}.${kind}`,
     figure: `${figure}, median, ${kind}`,
     value: (result) => timings(result)[kind].median,
     show: ms,
+    ...(kind === 'cached' && cachedAim && { aim: cachedAim }),
   }));
 
 /**
@@ -95,7 +96,12 @@ const BENCHES = [
     name: 'detail',
     context: (r) => `CPU ${r.cpuSlowdown}× slower, ${r.catalogueLatencyMs} ms latency`,
     figures: [
-      ...cachedAndNot('similarToDetail', 'similar title to detail', (r) => r.similarToDetailMs),
+      ...cachedAndNot(
+        'similarToDetail',
+        'similar title to detail',
+        (r) => r.similarToDetailMs,
+        (r) => atMost(r.similarToDetailMs.aimCachedMedianMs, ms),
+      ),
       ...cachedAndNot('detailToExtras', 'detail to its extras', (r) => r.detailToExtrasMs),
       ...cachedAndNot('castToPerson', 'cast member to person', (r) => r.castToPersonMs),
     ],
@@ -113,9 +119,10 @@ const BENCHES = [
       },
       {
         key: 'longestFrame',
-        figure: 'longest frame while swiping',
+        figure: 'longest frame while swiping, the first swipe included',
         value: (r) => r.swipes.frames.longest,
         show: ms,
+        aim: (r) => atMost(r.swipes.aimLongestFrameMs, ms),
       },
       ...cachedAndNot('tapToDetail', 'tap on a card to detail', (r) => r.tapToDetailMs),
       {

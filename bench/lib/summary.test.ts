@@ -27,6 +27,10 @@ const homeShown = (median: number) => ({
 const slowShare = (share: number) => ({
   swipes: { aimSlowShare: 0.05, frames: { slowShare: share } },
 });
+const longest = (ms: number) => ({ swipes: { aimLongestFrameMs: 50, frames: { longest: ms } } });
+const cachedOpen = (ms: number) => ({
+  similarToDetailMs: { aimCachedMedianMs: 150, uncached: { median: 900 }, cached: { median: ms } },
+});
 const coldStart = (discover: number) => ({
   providers: 40,
   requests: { coldStart: { trending: 1, providerList: 1, discover, other: 0 } },
@@ -58,6 +62,10 @@ describe('buildSummary', () => {
     ['startup', 'homeShown.cpu4x', homeShown(700), true],
     ['startup', 'homeShown.cpu4x', homeShown(701), false],
     ['swipe', 'slowFrameShare', slowShare(0.05), false],
+    ['swipe', 'longestFrame', longest(50), true],
+    ['swipe', 'longestFrame', longest(50.1), false],
+    ['detail', 'similarToDetail.cached', cachedOpen(150), true],
+    ['detail', 'similarToDetail.cached', cachedOpen(151), false],
     ['catalogue', 'warm.requests', { warm: { requests: 1 } }, false],
     ['home', 'coldStartRequests', coldStart(40), true],
     ['home', 'coldStartRequests', coldStart(41), false],

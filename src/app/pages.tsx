@@ -18,6 +18,9 @@ export const PAGE_CHUNKS = {
   'room-deck': () => import('../features/together/room-deck-screen'),
 } satisfies Partial<Record<Route['page'] | 'room-deck', () => Promise<unknown>>>;
 
+// The mood picker has the deck's code loaded and its card motion warmed while the user chooses.
+const preloadDeck = () => PAGE_CHUNKS.deck().then((deck) => deck.warmUp());
+
 const MoodScreen = lazy(PAGE_CHUNKS.mood);
 const DeckScreen = lazy(PAGE_CHUNKS.deck);
 const TonightsListScreen = lazy(PAGE_CHUNKS['tonights-list']);
@@ -36,7 +39,7 @@ export function renderPage(route: Route) {
     case 'home':
       return <HomeScreen userCode={route.userCode} />;
     case 'mood':
-      return <MoodScreen mode={route.mode} />;
+      return <MoodScreen mode={route.mode} preloadDeck={preloadDeck} />;
     case 'search':
       return <SearchScreen />;
     case 'deck':

@@ -25,7 +25,9 @@ type Flow<T> = {
 /**
  * Loads what a tap asked for, then shows it, unless the page has closed, the user went on to
  * another page or dismissed the loading dialog meanwhile: then the answers stay in the cache and
- * nothing else happens. A failure closes the dialog and says what went wrong.
+ * nothing else happens. A failure closes the dialog and says what went wrong. Answers that are all
+ * in the cache are shown within the tap's own task, with no dialog or progress bar at all: those
+ * come only when `load` is still waiting once the task is over.
  */
 export async function loadThenShow<T>({
   dialog,
@@ -46,23 +48,29 @@ export async function loadThenShow<T>({
     ended = true;
     onEnd?.();
   };
-  const handle = dialog
-    ? openLoadingDialog({
+  let uncover = () => {};
+  // Every answer the cache holds settles within this task's microtasks, before the timer's turn.
+  const cover = setTimeout(() => {
+    if (dialog) {
+      const handle = openLoadingDialog({
         onDismiss: () => {
           dismissed = true;
           end();
         },
-      })
-    : null;
-  const endProgress = dialog ? null : (progress?.() ?? null);
+      });
+      uncover = handle.close;
+    } else if (progress) {
+      uncover = progress();
+    }
+  });
   try {
     const value = await load();
-    handle?.close();
-    endProgress?.();
+    clearTimeout(cover);
+    uncover();
     if (onTop() && !dismissed) show(value);
   } catch (error) {
-    handle?.close();
-    endProgress?.();
+    clearTimeout(cover);
+    uncover();
     if (stillShown() && !dismissed) {
       tell(failure + errorText(error), { actions: [{ label: 'RETRY', onClick: retry }] });
     }

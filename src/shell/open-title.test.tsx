@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
@@ -120,6 +120,46 @@ describe('opening a title', () => {
     expect(await screen.findByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
     expect(await apiPaths()).toEqual(['/3/movie/1/watch/providers']);
   });
+});
+
+describe('a title opened again', () => {
+  /** Notes whether any element matching `selector` is ever put in the document from now on. */
+  function watchFor(selector: string) {
+    let seen = false;
+    const observer = new MutationObserver((records) => {
+      seen ||= records.some((record) =>
+        [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element && (node.matches(selector) || !!node.querySelector(selector)),
+        ),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      return seen;
+    };
+  }
+
+  it.each<OpeningVariant>(['deck', 'home'])(
+    'the %s way opens from the cache at once, with no request and no dialog or progress bar',
+    async (variant) => {
+      const { stack } = await renderOwner(variant, { id: 1 });
+      await userEvent.click(screen.getByRole('button', { name: 'open' }));
+      await screen.findByRole('heading', { name: 'detail of 1' });
+      act(() => stack.pop());
+      await demo.catalogue.clearRequests();
+
+      const covered = watchFor('[role="progressbar"], [role="dialog"]');
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+      // Only the tap's own microtasks: no timer has had its turn yet.
+      await act(() => Promise.resolve());
+      expect(screen.getByRole('heading', { name: 'detail of 1' })).toBeInTheDocument();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(covered()).toBe(false);
+      expect(await apiPaths()).toEqual([]);
+    },
+  );
 });
 
 describe('one opening at a time', () => {

@@ -3,7 +3,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import Visibility from '@mui/icons-material/Visibility';
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import { m, type MotionValue } from 'motion/react';
-import type { ReactNode } from 'react';
+import { memo } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
@@ -27,15 +27,27 @@ export function DeckCard({ record, tag, ...swipe }: CardProps) {
   const { success, error, secondary } = useTheme().palette;
   return (
     <>
-      <SwipeGround opacity={saveGround} colour={success.main} edge="left" testId="save-ground">
-        <Favorite sx={{ fontSize: 48, color: 'success.main' }} />
-      </SwipeGround>
-      <SwipeGround opacity={skipGround} colour={error.main} edge="right" testId="skip-ground">
-        <Close sx={{ fontSize: 48, color: 'error.main' }} />
-      </SwipeGround>
-      <SwipeGround opacity={seenGround} colour={secondary.main} edge="bottom" testId="seen-ground">
-        <Visibility sx={{ fontSize: 48, color: 'secondary.main' }} />
-      </SwipeGround>
+      <SwipeGround
+        opacity={saveGround}
+        colour={success.main}
+        edge="left"
+        testId="save-ground"
+        Icon={Favorite}
+      />
+      <SwipeGround
+        opacity={skipGround}
+        colour={error.main}
+        edge="right"
+        testId="skip-ground"
+        Icon={Close}
+      />
+      <SwipeGround
+        opacity={seenGround}
+        colour={secondary.main}
+        edge="bottom"
+        testId="seen-ground"
+        Icon={Visibility}
+      />
       <m.div
         ref={cardRef}
         data-testid="deck-card"
@@ -87,8 +99,11 @@ function CardTag({ text }: { text: string }) {
   );
 }
 
-/** The card face: poster, gradient, title and at most four lines of overview. */
-function MovieCard({ record }: { record: TitleRecord }) {
+/**
+ * The card face: poster, gradient, title and at most four lines of overview. It stays as drawn
+ * while the card moves and is decided on.
+ */
+const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
   const overview = typeof record['overview'] === 'string' ? record['overview'] : '';
   // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
   const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
@@ -137,14 +152,14 @@ function MovieCard({ record }: { record: TitleRecord }) {
       </Box>
     </>
   );
-}
+});
 
 type GroundProps = {
   opacity: MotionValue<number>;
   colour: string;
   edge: 'left' | 'right' | 'bottom';
   testId: string;
-  children: ReactNode;
+  Icon: typeof Favorite;
 };
 
 const GROUND_PLACES = {
@@ -154,7 +169,13 @@ const GROUND_PLACES = {
 } as const;
 
 /** What a dragged card uncovers: the decision's icon at one edge, on its colour at 20%. */
-function SwipeGround({ opacity, colour, edge, testId, children }: GroundProps) {
+const SwipeGround = memo(function SwipeGround({
+  opacity,
+  colour,
+  edge,
+  testId,
+  Icon,
+}: GroundProps) {
   return (
     <m.div
       aria-hidden
@@ -169,7 +190,7 @@ function SwipeGround({ opacity, colour, edge, testId, children }: GroundProps) {
         backgroundColor: alpha(colour, 0.2),
       }}
     >
-      {children}
+      <Icon sx={{ fontSize: 48, color: colour }} />
     </m.div>
   );
-}
+});

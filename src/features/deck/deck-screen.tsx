@@ -5,7 +5,16 @@ import Undo from '@mui/icons-material/Undo';
 import Visibility from '@mui/icons-material/Visibility';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import type { SharedDeck } from '../../shell/shared-deck';
@@ -17,6 +26,8 @@ import { EndView } from './end-view';
 import { PAGE_COLUMN } from './page-column';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
+
+export { warmCardMotion as warmUp } from './use-card-swipe';
 import { useTakeFocus } from './use-take-focus';
 
 // Room under the buttons for the message bar, so a message that stays never covers them.
@@ -103,9 +114,11 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
   useTakeFocus(deckRef, takeFocus);
+  // The bar and the buttons stay as they are while a card moves, so a decision redraws the card only.
+  const topBar = useMemo(() => <TopBar title="Swipe to Discover" actions={action} />, [action]);
   return (
     <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
-      <TopBar title="Swipe to Discover" actions={action} />
+      {topBar}
       {notice}
       {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
       <Box
@@ -146,46 +159,61 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
           onTap={deck.open}
         />
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          pt: 3,
-          pb: BOTTOM_GAP,
-        }}
-      >
-        <SmallAction
-          label="Undo"
-          disabled={!deck.canUndo}
-          waiting={deck.undoWaiting}
-          onClick={deck.undo}
-        >
-          <Undo />
-        </SmallAction>
-        <ActionButton
-          label="Skip"
-          colour="error.light"
-          waiting={deck.busy}
-          onClick={() => deck.decide('left')}
-        >
-          <Close fontSize="large" />
-        </ActionButton>
-        <ActionButton label="Details" colour="secondary.main" onClick={deck.open}>
-          <InfoOutlined fontSize="large" />
-        </ActionButton>
-        <ActionButton
-          label="Save"
-          colour="success.main"
-          waiting={deck.busy}
-          onClick={() => deck.decide('right')}
-        >
-          <Favorite fontSize="large" />
-        </ActionButton>
-        <SmallAction label="Seen it" waiting={deck.busy} onClick={() => deck.decide('up')}>
-          <Visibility />
-        </SmallAction>
-      </Box>
+      <DeckButtons
+        canUndo={deck.canUndo}
+        undoWaiting={deck.undoWaiting}
+        busy={deck.busy}
+        undo={deck.undo}
+        decide={deck.decide}
+        open={deck.open}
+      />
     </Box>
   );
 }
+
+type ButtonsProps = Pick<
+  SwipeDeck,
+  'canUndo' | 'undoWaiting' | 'busy' | 'undo' | 'decide' | 'open'
+>;
+
+const DeckButtons = memo(function DeckButtons({
+  canUndo,
+  undoWaiting,
+  busy,
+  undo,
+  decide,
+  open,
+}: ButtonsProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        pt: 3,
+        pb: BOTTOM_GAP,
+      }}
+    >
+      <SmallAction label="Undo" disabled={!canUndo} waiting={undoWaiting} onClick={undo}>
+        <Undo />
+      </SmallAction>
+      <ActionButton label="Skip" colour="error.light" waiting={busy} onClick={() => decide('left')}>
+        <Close fontSize="large" />
+      </ActionButton>
+      <ActionButton label="Details" colour="secondary.main" onClick={open}>
+        <InfoOutlined fontSize="large" />
+      </ActionButton>
+      <ActionButton
+        label="Save"
+        colour="success.main"
+        waiting={busy}
+        onClick={() => decide('right')}
+      >
+        <Favorite fontSize="large" />
+      </ActionButton>
+      <SmallAction label="Seen it" waiting={busy} onClick={() => decide('up')}>
+        <Visibility />
+      </SmallAction>
+    </Box>
+  );
+});

@@ -1,6 +1,7 @@
 import {
   animate,
   type MotionValue,
+  motionValue,
   type PanInfo,
   useMotionValue,
   useTransform,
@@ -34,6 +35,15 @@ export type CardSwipeOptions = {
   onFlown: () => void;
   onTap: () => void;
 };
+
+/**
+ * Flies a value nothing draws off and springs it back, once: the first real swipe then finds the
+ * code that moves cards already compiled, and does not stutter while it is.
+ */
+export function warmCardMotion(): void {
+  const value = motionValue(0);
+  void animate(value, 1, FLY).then(() => animate(value, 0, SPRING_BACK));
+}
 
 /** The motion value a card moves along to leave by `direction`. */
 const axisOf = (direction: Direction) => (direction === 'up' ? 'y' : 'x');

@@ -255,7 +255,8 @@ export function useSwipeDeck(
     [undo],
   );
 
-  // The next poster is fetched while this card is shown, so the next card has its picture at once.
+  // The next poster is fetched and decoded while this card is shown, so the next card has its
+  // picture at once and its first frame doesn't wait for the decoding.
   const following = films[state.position + 1];
   const nextPoster = following ? posterUrl(following) : null;
   const preloaded = useRef<HTMLImageElement | null>(null);
@@ -264,6 +265,9 @@ export function useSwipeDeck(
     const image = new Image();
     image.decoding = 'async';
     image.src = nextPoster;
+    // Where the engine can't decode ahead, the picture decodes as it is drawn; one that can't be
+    // had shows the card's placeholder either way.
+    if ('decode' in image) image.decode().catch(() => {});
     preloaded.current = image;
   }, [nextPoster]);
 

@@ -1,5 +1,6 @@
 import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useEffect } from 'react';
 
 import { dealFilms } from '../../picking/deck-dealer';
 import { startRoom } from '../../rooms/start-room';
@@ -25,7 +26,23 @@ const MOODS: readonly { label: string; genreId: number }[] = [
   { label: 'Emotional Damage', genreId: 18 },
 ];
 
-export default function MoodScreen({ mode }: { mode: DeckMode }) {
+type Props = {
+  mode: DeckMode;
+  /** Loads and warms up the deck's code; asked for once the picker is idle. */
+  preloadDeck: () => Promise<unknown>;
+};
+
+/** Runs `task` when the browser has nothing else to do, or after a moment where it can't say. */
+function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
+export default function MoodScreen({ mode, preloadDeck }: Props) {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
   const stillShown = useStillShown();
@@ -34,6 +51,9 @@ export default function MoodScreen({ mode }: { mode: DeckMode }) {
   const myServices = useMyServices();
   const hasServices = myServices.ids.length > 0;
   const onlyMine = hasServices && myServices.onlyMine;
+  // While the user chooses, so the deck neither waits for its code nor stutters on the first swipe.
+  // Offline it simply loads with the deck, which says so if it can't.
+  useEffect(() => whenIdle(() => void preloadDeck().catch(() => {})), [preloadDeck]);
 
   const selectMood = (label: string, genreId: number): Promise<void> => {
     const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };

@@ -320,17 +320,18 @@ describe('cast and similar titles', () => {
     const { settled } = await openDetail({ id: film.id, title: film.title });
     await settled();
 
-    for (const [heading, names] of [
+    // The rows come together, just after the page's first frame: the one shown tells they are in.
+    const rows = [
       ['Cast', cast],
       ['Similar Picks', similar],
-    ] as const) {
-      if (names.length === 0) {
-        expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
-        expect(screen.queryByRole('list', { name: heading })).not.toBeInTheDocument();
-      } else {
-        expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
-        expect(itemTexts(heading)).toEqual(names);
-      }
+    ] as const;
+    for (const [heading, names] of rows.filter(([, names]) => names.length > 0)) {
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(itemTexts(heading)).toEqual(names);
+    }
+    for (const [heading] of rows.filter(([, names]) => names.length === 0)) {
+      expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
+      expect(screen.queryByRole('list', { name: heading })).not.toBeInTheDocument();
     }
   });
 });
@@ -468,7 +469,7 @@ describe('leaving for a person or a similar title', () => {
     await settled();
     await demo.catalogue.clearRequests();
 
-    await userEvent.click(screen.getByRole('button', { name: similar }));
+    await userEvent.click(await screen.findByRole('button', { name: similar }));
     expect(await screen.findByRole('heading', { level: 1, name: similar })).toBeInTheDocument();
     expect(routes().map((route) => route.page)).toEqual(['bottom', 'title', 'title']);
     expect((await apiPaths()).slice(0, 2)).toEqual([

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import type { JsonObject } from '../../catalogue/json';
 import { formatReal } from '../../catalogue/number-format';
@@ -23,24 +23,25 @@ import { OverviewText } from './overview-text';
 import { PickAnother } from './pick-another';
 import { SeenIt } from './seen-it';
 import { SimilarRow } from './similar-row';
+import { useFirstFrameDrawn } from './use-first-frame-drawn';
 import { ProviderChips } from './watch-providers';
 
 const SIMILAR_SHOWN = 10;
 
-export default function TitleScreen({
-  details,
-  providers,
-  quickPick = false,
-}: {
+type Props = {
   details: TitleRecord;
   providers: JsonObject;
   /** Opened by Quick Pick, so it offers to pick another. */
   quickPick?: boolean;
-}) {
+};
+
+type Extras = { cast: JsonObject[]; similar: TitleRecord[] };
+
+export default function TitleScreen({ details, providers, quickPick = false }: Props) {
   const tmdb = useTMDBService();
   const openSimilar = useOpenTitle('similar', tmdb);
   // Credits, then similar titles, one after the other; both appear together or not at all.
-  const extras = useLoadOnce(async () => {
+  const extras = useLoadOnce(async (): Promise<Extras> => {
     const id = recordId(details);
     if (id === null) return { cast: [], similar: [] };
     const series = isSeries(details);
@@ -51,6 +52,35 @@ export default function TitleScreen({
       similar: similar.slice(0, SIMILAR_SHOWN),
     };
   });
+  const drawn = useFirstFrameDrawn();
+  return (
+    <TitleBody
+      details={details}
+      providers={providers}
+      quickPick={quickPick}
+      extras={drawn && extras.status === 'loaded' ? extras.value : null}
+      retryExtras={extras.status === 'failed' ? extras.retry : null}
+      openSimilar={openSimilar}
+    />
+  );
+}
+
+type BodyProps = Required<Props> & {
+  /** The cast and similar titles, once loaded and the page's first frame is on screen. */
+  extras: Extras | null;
+  retryExtras: (() => void) | null;
+  openSimilar: (record: TitleRecord) => Promise<void>;
+};
+
+// Drawn again only when what it shows changes, not when the extras arrive before they are shown.
+const TitleBody = memo(function TitleBody({
+  details,
+  providers,
+  quickPick,
+  extras,
+  retryExtras,
+  openSimilar,
+}: BodyProps) {
   const id = recordId(details);
   const rating = details['vote_average'];
   const overview = details['overview'];
@@ -78,17 +108,17 @@ export default function TitleScreen({
         <Box sx={{ mt: 3 }}>
           <FactsBox details={details} />
         </Box>
-        {extras.status === 'failed' && (
+        {retryExtras !== null && (
           <Box sx={{ mt: 3 }}>
             <FailureLine
               message="Couldn't load the cast and similar titles."
-              onRetry={extras.retry}
+              onRetry={retryExtras}
             />
           </Box>
         )}
-        {extras.status === 'loaded' && extras.value.cast.length > 0 && (
+        {extras !== null && extras.cast.length > 0 && (
           <Section heading="Cast">
-            <CastRow cast={extras.value.cast} />
+            <CastRow cast={extras.cast} />
           </Section>
         )}
         <Section heading="Where to Watch">
@@ -97,18 +127,15 @@ export default function TitleScreen({
             Data provided by JustWatch
           </Typography>
         </Section>
-        {extras.status === 'loaded' && extras.value.similar.length > 0 && (
+        {extras !== null && extras.similar.length > 0 && (
           <Section heading="Similar Picks">
-            <SimilarRow
-              similar={extras.value.similar}
-              onOpen={(record) => void openSimilar(record)}
-            />
+            <SimilarRow similar={extras.similar} onOpen={(record) => void openSimilar(record)} />
           </Section>
         )}
       </Box>
     </Box>
   );
-}
+});
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
