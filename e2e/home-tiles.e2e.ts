@@ -4,6 +4,7 @@ import { expect, openHome, test } from './fixtures';
 
 const ACCENT = 'rgb(124, 77, 255)';
 const TILE_COLOUR = 'rgb(24, 24, 31)';
+const DEEP_PURPLE = 'rgb(103, 58, 183)';
 
 const rowButtons = (page: Page, row: string | RegExp) =>
   page.getByRole('list', { name: row }).first().getByRole('button');
@@ -45,5 +46,16 @@ test.describe("home's row tiles", () => {
     await expect(poster.locator('svg')).toBeVisible();
     await expect(poster.locator('img')).toHaveCount(0);
     await expect(poster.locator('svg').locator('..')).toHaveCSS('background-color', TILE_COLOUR);
+  });
+
+  test('a pressed mode tile spreads deep purple ink at a quarter strength', async ({ page }) => {
+    await openHome(page);
+    const tile = page.getByRole('button', { name: 'Solo' });
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(tile.locator('.MuiTouchRipple-child')).toHaveCSS('background-color', DEEP_PURPLE);
+    await expect(tile.locator('.MuiTouchRipple-rippleVisible')).toHaveCSS('opacity', '0.25');
+    await page.mouse.up();
   });
 });
