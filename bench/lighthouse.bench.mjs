@@ -9,13 +9,13 @@ import { formatTable, writeResult } from './lib/report.mjs';
 // Lighthouse's defaults are kept: a mobile phone, simulated slow 4G and a 4× slower CPU.
 const RUNS = 3;
 const CATEGORIES = [
-  { key: 'performance', id: 'performance', aim: 90 },
+  { key: 'performance', id: 'performance', aim: 95 },
   { key: 'accessibility', id: 'accessibility', aim: 100, listFailures: true },
   { key: 'bestPractices', id: 'best-practices', aim: 95, listFailures: true },
 ];
 const METRICS = [
-  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP' },
-  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT' },
+  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP', aimAtMost: 2000 },
+  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT', aimAtMost: 150 },
   { key: 'cls', id: 'cumulative-layout-shift', label: 'CLS', aimBelow: 0.05 },
   { key: 'fcpMs', id: 'first-contentful-paint', label: 'FCP' },
   { key: 'speedIndexMs', id: 'speed-index', label: 'Speed Index' },
@@ -61,6 +61,18 @@ function figures(lhr) {
     ),
     metrics: Object.fromEntries(METRICS.map(({ key, id }) => [key, lhr.audits[id].numericValue])),
   };
+}
+
+/** Each score's and metric's spread over the runs, in the shape of `figures`. */
+function spreads(perRun) {
+  const over = (group) =>
+    Object.fromEntries(
+      Object.keys(perRun[0][group]).map((key) => [
+        key,
+        spread(perRun.map((run) => run[group][key])),
+      ]),
+    );
+  return { scores: over('scores'), metrics: over('metrics') };
 }
 
 /**
@@ -129,8 +141,19 @@ function externalRequests(lhr) {
     .filter((url) => /^https?:/.test(url) && !LOCAL_HOSTS.has(new URL(url).hostname));
 }
 
+/** How far the runs lie apart: the highest figure less the lowest. */
+const spread = (values) => Math.max(...values) - Math.min(...values);
+
+/** A metric's aim as text and its verdict on a value, or null where it has none. */
+function metricAim({ aimBelow, aimAtMost }, show) {
+  if (aimBelow !== undefined) return { text: `< ${show(aimBelow)}`, met: (v) => v < aimBelow };
+  if (aimAtMost !== undefined) return { text: `≤ ${show(aimAtMost)}`, met: (v) => v <= aimAtMost };
+  return null;
+}
+
 function report({ median, medianRun, runs, failures, external, warnings }) {
   const all = [median, ...runs].map(figures);
+  const perRun = all.slice(1);
   const mark = (met) => (met ? '✔' : '✘');
   const ms = (value) => `${Math.round(value)} ms`;
   const { formFactor, throttlingMethod } = median.configSettings;
@@ -139,20 +162,24 @@ function report({ median, medianRun, runs, failures, external, warnings }) {
   );
   console.log(
     formatTable([
-      ['', 'median', ...runs.map((_, index) => `run ${index + 1}`), 'aim', ''],
+      ['', 'median', ...runs.map((_, index) => `run ${index + 1}`), 'spread', 'aim', ''],
       ...CATEGORIES.map(({ key, id, aim }) => [
         id,
         ...all.map((run) => run.scores[key]),
+        spread(perRun.map((run) => run.scores[key])),
         aim === 100 ? '100' : `≥ ${aim}`,
         mark(all[0].scores[key] >= aim),
       ]),
-      ...METRICS.map(({ key, label, aimBelow }) => [
-        label,
-        ...all.map((run) => (key === 'cls' ? run.metrics[key].toFixed(3) : ms(run.metrics[key]))),
-        ...(aimBelow === undefined
-          ? ['', '']
-          : [`< ${aimBelow}`, mark(all[0].metrics[key] < aimBelow)]),
-      ]),
+      ...METRICS.map((metric) => {
+        const show = metric.key === 'cls' ? (value) => value.toFixed(3) : ms;
+        const aim = metricAim(metric, show);
+        return [
+          metric.label,
+          ...all.map((run) => show(run.metrics[metric.key])),
+          show(spread(perRun.map((run) => run.metrics[metric.key]))),
+          ...(aim ? [aim.text, mark(aim.met(all[0].metrics[metric.key]))] : ['', '']),
+        ];
+      }),
     ]),
   );
 
@@ -198,9 +225,12 @@ try {
     aims: {
       ...Object.fromEntries(CATEGORIES.map(({ key, aim }) => [key, aim])),
       clsBelow: METRICS.find(({ key }) => key === 'cls').aimBelow,
+      lcpMsAtMost: METRICS.find(({ key }) => key === 'lcpMs').aimAtMost,
+      tbtMsAtMost: METRICS.find(({ key }) => key === 'tbtMs').aimAtMost,
     },
     ...figures(median),
     perRun: runs.map(figures),
+    spread: spreads(runs.map(figures)),
     failingAudits: failures,
     externalRequests: external,
     warnings,

@@ -226,7 +226,12 @@ const BENCHES = [
   },
   {
     name: 'lighthouse',
-    context: (r) => `${r.formFactor}, ${r.throttlingMethod}d throttling, median of ${r.runs} runs`,
+    context: (r) =>
+      [
+        `${r.formFactor}, ${r.throttlingMethod}d throttling, median of ${r.runs} runs`,
+        // How noisy the runs were, where the file records it.
+        ...(r.spread ? [`performance spread ${r.spread.scores.performance}`] : []),
+      ].join(', '),
     figures: [
       ...[
         ['performance', 'performance'],
@@ -239,8 +244,20 @@ const BENCHES = [
         show: count,
         aim: (r) => (r.aims[key] === 100 ? exactly(100) : atLeast(r.aims[key])),
       })),
-      { key: 'lcp', figure: 'LCP', value: (r) => r.metrics.lcpMs, show: ms },
-      { key: 'tbt', figure: 'TBT', value: (r) => r.metrics.tbtMs, show: ms },
+      {
+        key: 'lcp',
+        figure: 'LCP',
+        value: (r) => r.metrics.lcpMs,
+        show: ms,
+        aim: (r) => atMost(r.aims.lcpMsAtMost, ms),
+      },
+      {
+        key: 'tbt',
+        figure: 'TBT',
+        value: (r) => r.metrics.tbtMs,
+        show: ms,
+        aim: (r) => atMost(r.aims.tbtMsAtMost, ms),
+      },
       {
         key: 'cls',
         figure: 'CLS',

@@ -72,6 +72,8 @@ describe('buildSummary', () => {
     ['lighthouse', 'accessibility', lhResult({ accessibility: 100 }, { accessibility: 99 }), false],
     ['lighthouse', 'performance', lhResult({ performance: 90 }, { performance: 90 }), true],
     ['lighthouse', 'cls', lhResult({ clsBelow: 0.05 }, {}, { cls: 0.05 }), false],
+    ['lighthouse', 'lcp', lhResult({ lcpMsAtMost: 2000 }, {}, { lcpMs: 2000 }), true],
+    ['lighthouse', 'tbt', lhResult({ tbtMsAtMost: 150 }, {}, { tbtMs: 151 }), false],
   ])('judges %s %s against its aim (%#)', (bench, key, result, met) => {
     const summary = buildSummary({ [bench]: { measuredAt: MEASURED, ...result } });
     expect(figure(summary, bench, key).meetsAim).toBe(met);

@@ -38,6 +38,24 @@ export const theme = createTheme({
   typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
   mixins: { focusRing: FOCUS_RING },
   components: {
+    // The palette as custom properties, for the static stylesheets of the widgets drawn dozens of
+    // times a page, which would otherwise each have their styles written out at run time.
+    MuiCssBaseline: {
+      styleOverrides: ({ palette, typography }) => ({
+        ':root': {
+          '--palette-background': palette.background.default,
+          '--palette-paper': palette.background.paper,
+          '--palette-gradient-start': palette.background.gradientStart,
+          '--palette-text': palette.text.primary,
+          '--palette-text-secondary': palette.text.secondary,
+          '--palette-divider': palette.divider,
+          '--palette-primary': palette.primary.main,
+          '--palette-secondary': palette.secondary.main,
+          '--typography-font-family': typography.fontFamily,
+          '--typography-letter-spacing': typography.body1.letterSpacing,
+        },
+      }),
+    },
     // Material's focus ripple is too faint on a dark page to show where the keyboard is.
     MuiButtonBase: {
       styleOverrides: {

@@ -1,8 +1,9 @@
-import { ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 
 import { displayTitle, type TitleRecord } from '../catalogue/records';
+import styles from './captioned-poster.module.css';
 import { PosterBackdrop } from './poster-backdrop';
-import { clampLines, INSET_FOCUS_RING } from './tile-styles';
+import { INSET_FOCUS_RING } from './tile-styles';
 
 type Props = {
   record: TitleRecord;
@@ -17,36 +18,23 @@ export function CaptionedPoster({ record, onOpen, radius, caption }: Props) {
   const title = displayTitle(record);
   return (
     <ButtonBase
-      className={INSET_FOCUS_RING}
+      className={`${INSET_FOCUS_RING} ${styles.poster}`}
       onClick={() => onOpen(record)}
       aria-label={title === '' ? 'Untitled' : undefined}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        textAlign: 'left',
-      }}
+      style={{ borderRadius: radius }}
     >
       <PosterBackdrop record={record} shade={0.87} />
-      <Typography
-        sx={{
-          position: 'absolute',
+      <span
+        className={styles.caption}
+        style={{
           left: caption.inset,
           right: caption.inset,
           bottom: caption.bottom,
-          color: 'text.primary',
           fontSize: caption.fontSize,
-          fontWeight: 700,
-          lineHeight: 1.3,
-          overflowWrap: 'anywhere',
-          ...clampLines(2),
         }}
       >
         {title}
-      </Typography>
+      </span>
     </ButtonBase>
   );
 }

@@ -1,4 +1,6 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
+
+import styles from './centred-spinner.module.css';
 
 type Props = {
   /** What is being waited for, for screen readers. */
@@ -10,15 +12,8 @@ type Props = {
 /** The one loading indicator: a spinner in the middle of the space the content will take. */
 export function CentredSpinner({ label, height = '100%' }: Props) {
   return (
-    <Box
-      sx={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.frame} style={{ height }}>
       <CircularProgress aria-label={label} />
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
-import { Children, type ReactNode, useRef } from 'react';
+import { Children, type CSSProperties, type ReactNode, useRef } from 'react';
 
+import styles from './horizontal-row.module.css';
 import { RowArrows } from './row-arrows';
 import { rowTouchAction, useRowEdges } from './row-edges';
 
@@ -16,30 +16,19 @@ type Props = { label: string; height: number; gap: number; children: ReactNode }
 export function HorizontalRow({ label, height, gap, children }: Props) {
   const scrollRef = useRef<HTMLUListElement>(null);
   const edges = useRowEdges(scrollRef, Children.count(children));
+  const list = {
+    height,
+    gap,
+    paddingInline: PAGE_MARGIN,
+    scrollPaddingInline: PAGE_MARGIN,
+    '--row-touch-action': rowTouchAction(edges),
+  } as CSSProperties;
   return (
-    <Box sx={{ position: 'relative', mx: `${-PAGE_MARGIN}px` }}>
-      <Box
-        ref={scrollRef}
-        component="ul"
-        aria-label={label}
-        sx={{
-          height,
-          m: 0,
-          px: `${PAGE_MARGIN}px`,
-          py: 0,
-          listStyle: 'none',
-          display: 'flex',
-          gap: `${gap}px`,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'contain',
-          scrollPaddingInline: `${PAGE_MARGIN}px`,
-          '& > li': { flexShrink: 0, touchAction: rowTouchAction(edges) },
-        }}
-      >
+    <div className={styles.row} style={{ marginInline: -PAGE_MARGIN }}>
+      <ul ref={scrollRef} aria-label={label} className={styles.list} style={list}>
         {children}
-      </Box>
+      </ul>
       <RowArrows label={label} scrollRef={scrollRef} edges={edges} />
-    </Box>
+    </div>
   );
 }

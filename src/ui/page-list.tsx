@@ -1,8 +1,8 @@
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useState } from 'react';
 
 import { usePageScrollElement } from '../shell/page-stack-view';
+import styles from './page-list.module.css';
 
 type Props<T> = {
   label: string;
@@ -48,33 +48,25 @@ export function PageList<T>({
     overscan: 3,
   });
   return (
-    <Box
-      component="ul"
+    <ul
       ref={listRef}
       aria-label={label}
-      sx={{
-        position: 'relative',
-        m: 0,
-        p: 0,
-        listStyle: 'none',
-        height: virtualizer.getTotalSize(),
-      }}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          component="li"
+        <li
           key={row.key}
-          sx={{
-            position: 'absolute',
-            top: 0,
+          className={styles.item}
+          style={{
             left: margin,
             right: margin,
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
           {renderItem(items[row.index]!)}
-        </Box>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 }

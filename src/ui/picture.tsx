@@ -3,6 +3,8 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useState } from 'react';
 
+import styles from './picture.module.css';
+
 type Props = {
   /** The picture's address, or null when the record has no picture. */
   src: string | null;
@@ -11,6 +13,8 @@ type Props = {
   kind?: 'title' | 'person';
   /** Load at once rather than when the picture nears the viewport (the first screenful). */
   eager?: boolean;
+  /** Fill the nearest positioned box, as a tile's backdrop. */
+  fill?: boolean;
   sx?: SxProps<Theme>;
 };
 
@@ -19,38 +23,26 @@ type Props = {
  * so nothing shifts; while it loads the box shows the tile colour, and a missing or broken picture
  * leaves a faint icon instead of the browser's broken-image sign.
  */
-export function Picture({ src, alt = '', kind = 'title', eager = false, sx }: Props) {
+export function Picture({ src, alt = '', kind = 'title', eager = false, fill = false, sx }: Props) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const showPicture = src !== null && failedSrc !== src;
   const Placeholder = kind === 'person' ? PersonOutline : MovieOutlined;
-  return (
-    <Box
-      sx={[
-        {
-          position: 'relative',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {showPicture ? (
-        <Box
-          component="img"
-          src={src}
-          alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
-          draggable={false}
-          onError={() => setFailedSrc(src)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <Placeholder aria-hidden sx={{ color: 'divider', fontSize: 40 }} />
-      )}
-    </Box>
-  );
+  const frame = {
+    className: fill ? `${styles.frame} ${styles.fill}` : styles.frame,
+    children: showPicture ? (
+      <img
+        className={styles.image}
+        src={src}
+        alt={alt}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        draggable={false}
+        onError={() => setFailedSrc(src)}
+      />
+    ) : (
+      <Placeholder aria-hidden className={styles.placeholder} />
+    ),
+  };
+  // Only pictures sized by their page need run-time styles; the rows' many tiles do without.
+  return sx === undefined ? <div {...frame} /> : <Box {...frame} sx={sx} />;
 }

@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
-
 import { posterUrl } from '../catalogue/pictures';
 import type { TitleRecord } from '../catalogue/records';
 import { Picture } from './picture';
+import styles from './poster-backdrop.module.css';
 
 type Props = {
   record: TitleRecord;
@@ -14,13 +13,10 @@ type Props = {
 export function PosterBackdrop({ record, shade }: Props) {
   return (
     <>
-      <Picture src={posterUrl(record)} sx={{ position: 'absolute', inset: 0 }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to top, rgba(0, 0, 0, ${shade}), rgba(0, 0, 0, 0))`,
-        }}
+      <Picture src={posterUrl(record)} fill />
+      <div
+        className={styles.shade}
+        style={{ background: `linear-gradient(to top, rgba(0, 0, 0, ${shade}), rgba(0, 0, 0, 0))` }}
       />
     </>
   );

@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
 
 import { RowArrows } from './row-arrows';
 import { rowTouchAction, useRowEdges } from './row-edges';
+import styles from './virtual-row.module.css';
 
 type Props<T> = {
   label: string;
@@ -42,51 +42,32 @@ export function VirtualRow<T>({
     overscan: 2,
   });
   const edges = useRowEdges(scrollRef, virtualizer.getTotalSize());
+  // Only what the row's size and scroll decide is written inline; the rest is a static stylesheet,
+  // as rows are made by the dozen.
   return (
-    <Box sx={{ position: 'relative', mx: `${-inset}px` }}>
-      <Box
+    <div className={styles.row} style={{ marginInline: -inset }}>
+      <div
         ref={scrollRef}
-        sx={{
-          height,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          scrollPaddingInline: `${inset}px`,
-        }}
+        className={styles.scroller}
+        style={{ height, scrollPaddingInline: inset }}
       >
-        <Box
-          component="ul"
+        <ul
           aria-label={label}
-          sx={{
-            position: 'relative',
-            width: virtualizer.getTotalSize(),
-            height: '100%',
-            m: 0,
-            p: 0,
-            listStyle: 'none',
-            touchAction: rowTouchAction(edges),
-          }}
+          className={styles.list}
+          style={{ width: virtualizer.getTotalSize(), touchAction: rowTouchAction(edges) }}
         >
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              component="li"
+            <li
               key={item.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: itemWidth,
-                height: '100%',
-                transform: `translateX(${item.start}px)`,
-              }}
+              className={styles.item}
+              style={{ width: itemWidth, transform: `translateX(${item.start}px)` }}
             >
               {renderItem(items[item.index]!, item.index)}
-            </Box>
+            </li>
           ))}
-        </Box>
-      </Box>
+        </ul>
+      </div>
       <RowArrows label={label} scrollRef={scrollRef} edges={edges} />
-    </Box>
+    </div>
   );
 }

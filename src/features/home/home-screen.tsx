@@ -14,6 +14,7 @@ import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CreditsFooter } from './credits-footer';
 import { badgeText } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
+import styles from './home-screen.module.css';
 import { ModeTiles } from './mode-tiles';
 import { StreamingFeed } from './streaming-feed';
 import { TrendingRow } from './trending-row';
@@ -36,22 +37,9 @@ export function HomeScreen({ userCode }: { userCode: string }) {
   const openMyServices = () => navigation.push({ page: 'my-services' });
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        p: `${HOME_INSET}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '16px',
-      }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 700 }}>
-          Glimmora
-        </Typography>
+    <main className={styles.page} style={{ padding: HOME_INSET }}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>Glimmora</h1>
         <IconButton
           aria-label="Search"
           sx={iconButton}
@@ -84,42 +72,18 @@ export function HomeScreen({ userCode }: { userCode: string }) {
             {badgeText(userCode)}
           </Avatar>
         </IconButton>
-      </Box>
-      <Box>
-        <Typography component="h2" sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2 }}>
-          What&apos;s tonight&apos;s vibe?
-        </Typography>
-        <Typography sx={{ mt: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: 15 }}>
-          Handpicked recommendations for your mood
-        </Typography>
-      </Box>
-      <Box
-        sx={(theme) => ({
-          height: 240,
-          p: '24px',
-          borderRadius: '24px',
-          background: `linear-gradient(to right, ${theme.palette.primary.main}, ${theme.palette.background.gradientStart})`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        })}
-      >
-        <Typography sx={{ color: 'text.secondary' }}>Tonight&apos;s Pick</Typography>
-        <Typography
-          sx={{
-            mt: 'auto',
-            fontSize: 30,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {'Discover in\nseconds'}
-        </Typography>
+      </header>
+      <div>
+        <h2 className={styles.headline}>What&apos;s tonight&apos;s vibe?</h2>
+        <p className={styles.subtitle}>Handpicked recommendations for your mood</p>
+      </div>
+      <div className={styles.hero}>
+        <p className={styles.heroLabel}>Tonight&apos;s Pick</p>
+        <p className={styles.heroText}>{'Discover in\nseconds'}</p>
         <Button variant="contained" onClick={openMood} sx={{ mt: 2, minHeight: 48 }}>
           Start Watching
         </Button>
-      </Box>
+      </div>
       <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
         Choose your experience
       </Typography>
@@ -156,6 +120,6 @@ export function HomeScreen({ userCode }: { userCode: string }) {
       </Box>
       <StreamingFeed feed={feed} onOpen={open} />
       <CreditsFooter />
-    </Box>
+    </main>
   );
 }

@@ -12,6 +12,7 @@ import { VirtualRow } from '../../ui/virtual-row';
 import { type FeedSource, useFeedState } from './feed-source';
 import { type Carousel, carouselCount } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
+import styles from './streaming-feed.module.css';
 
 /** Room for the spinner under the carousels shown, less than a carousel's height. */
 const MORE_SPINNER_HEIGHT = 96;
@@ -85,20 +86,9 @@ function ServiceCarousel({ service, films, onOpen }: CarouselProps) {
   // Forty services make forty rows; a row far below the screen waits with its size kept.
   const near = useNearView(rowRef);
   return (
-    <Box component="section" aria-label={service}>
-      <Typography
-        component="h3"
-        sx={{
-          color: 'text.secondary',
-          fontSize: 18,
-          fontWeight: 700,
-          overflowWrap: 'anywhere',
-          mb: '12px',
-        }}
-      >
-        {service}
-      </Typography>
-      <Box ref={rowRef} sx={{ height: 180 }}>
+    <section aria-label={service}>
+      <h3 className={styles.service}>{service}</h3>
+      <div ref={rowRef} className={styles.row}>
         {near && (
           <VirtualRow
             label={`Films on ${service}`}
@@ -109,24 +99,16 @@ function ServiceCarousel({ service, films, onOpen }: CarouselProps) {
             inset={HOME_INSET}
             renderItem={(record) => (
               <ButtonBase
-                className={INSET_FOCUS_RING}
+                className={`${INSET_FOCUS_RING} ${styles.tile}`}
                 onClick={() => onOpen(record)}
                 aria-label={displayTitle(record) || 'Untitled'}
-                sx={{
-                  position: 'relative',
-                  display: 'block',
-                  width: '100%',
-                  height: '100%',
-                  borderRadius: '16px',
-                  overflow: 'hidden',
-                }}
               >
-                <Picture src={posterUrl(record)} sx={{ position: 'absolute', inset: 0 }} />
+                <Picture src={posterUrl(record)} fill />
               </ButtonBase>
             )}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
