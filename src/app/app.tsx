@@ -25,6 +25,8 @@ const renderLazyPage = (route: Route) => (
   <Suspense fallback={<CentredSpinner label="Loading" />}>{renderPage(route)}</Suspense>
 );
 
+const AFTER_FIRST_SCREEN_MS = 1000;
+
 type AppProps = {
   /** This device's user code, read at start-up. */
   userCode: string;
@@ -42,14 +44,15 @@ export function App({ userCode, linkedRoom, onShown }: AppProps) {
     // A room's link opens its room above the home page, once.
     if (linked.current !== null) stack.push({ page: 'room', code: linked.current });
     linked.current = null;
-    // A timer set in the frame that paints home runs once it is painted.
+    // What home doesn't draw waits a moment after home is painted, so that on a slow network its
+    // scripts and requests don't hold up the first screen's pictures.
     let later = 0;
     const frame = requestAnimationFrame(() => {
       later = window.setTimeout(() => {
         onShown();
         preloadDialogs();
         preloadMessages();
-      });
+      }, AFTER_FIRST_SCREEN_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

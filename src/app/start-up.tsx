@@ -63,8 +63,10 @@ export function startApp(root: Root): void {
     );
     return;
   }
-  // The home page's first request needs only the settings; the home page joins it as it comes.
-  new TMDBService(settingsResult.settings).getTrendingMovies().catch(() => {});
+  // The home page's first requests need only the settings; the home page joins them as they come.
+  const tmdb = new TMDBService(settingsResult.settings);
+  tmdb.getTrendingMovies().catch(() => {});
+  tmdb.getZAProviders().catch(() => {});
   const linkedRoom = takeLinkedRoom();
   // A reload on a deeper page takes back the history entries it left now, while the page loads,
   // rather than once home is drawn.

@@ -26,9 +26,9 @@ import { EndView } from './end-view';
 import { PAGE_COLUMN } from './page-column';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
+import { useTakeFocus } from './use-take-focus';
 
 export { warmCardMotion as warmUp } from './use-card-swipe';
-import { useTakeFocus } from './use-take-focus';
 
 // Room under the buttons for the message bar, so a message that stays never covers them.
 const BOTTOM_GAP = '72px';
