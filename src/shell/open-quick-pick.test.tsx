@@ -92,8 +92,10 @@ const quickPickRequests = async () =>
 const dialogGone = () =>
   waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
+// The first opening also waits for the title page's module to be compiled, which on a busy
+// machine takes longer than a lookup's usual second.
 const shownTitle = (record: TitleRecord) =>
-  screen.findByRole('heading', { level: 1, name: displayTitle(record) });
+  screen.findByRole('heading', { level: 1, name: displayTitle(record) }, { timeout: 5000 });
 
 describe('Quick Pick', () => {
   it('opens the first candidate on every service when none is chosen, and counts it as picked', async () => {
