@@ -32,7 +32,7 @@ type AppProps = {
   userCode: string;
   /** The room the app was opened on by its link, or null. */
   linkedRoom: string | null;
-  /** Runs once the home page's first frame is painted, for what the home page need not wait for. */
+  /** Runs a second after the home page is painted, for what the first screen need not wait for. */
   onShown: () => void;
 };
 
@@ -44,18 +44,21 @@ export function App({ userCode, linkedRoom, onShown }: AppProps) {
     // A room's link opens its room above the home page, once.
     if (linked.current !== null) stack.push({ page: 'room', code: linked.current });
     linked.current = null;
-    // What home doesn't draw waits a moment after home is painted, so that on a slow network its
-    // scripts and requests don't hold up the first screen's pictures.
+    // The dialogs' and messages' code is fetched once home is painted, so that a message can
+    // still be shown if the network drops; the rest waits a moment longer, so that on a slow
+    // network its scripts and requests don't hold up the first screen's pictures.
+    let soon = 0;
     let later = 0;
     const frame = requestAnimationFrame(() => {
-      later = window.setTimeout(() => {
-        onShown();
+      soon = window.setTimeout(() => {
         preloadDialogs();
         preloadMessages();
-      }, AFTER_FIRST_SCREEN_MS);
+      });
+      later = window.setTimeout(onShown, AFTER_FIRST_SCREEN_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(soon);
       clearTimeout(later);
     };
   }, [stack, onShown]);
