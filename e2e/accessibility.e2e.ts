@@ -18,6 +18,8 @@ const filmWithCast = known.films.find(
 
 test.describe('accessibility (WCAG 2.1 A and AA)', () => {
   test('home, mood picker, deck, detail, person page and the deck’s end', async ({ page }) => {
+    // Six pages checked and twenty cards skipped: on a busy machine more than a test's usual time.
+    test.slow();
     await openHome(page);
     await expectAccessible(page, 'home');
 
