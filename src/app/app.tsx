@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
+import { afterPaint } from '../platform/scheduling';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { MessageOutlet, preloadMessages } from '../shell/messages';
@@ -47,19 +48,14 @@ export function App({ userCode, linkedRoom, onShown }: AppProps) {
     // The dialogs' and messages' code is fetched once home is painted, so that a message can
     // still be shown if the network drops; the rest waits a moment longer, so that on a slow
     // network its scripts and requests don't hold up the first screen's pictures.
-    let soon = 0;
-    let later = 0;
-    const frame = requestAnimationFrame(() => {
-      soon = window.setTimeout(() => {
-        preloadDialogs();
-        preloadMessages();
-      });
-      later = window.setTimeout(onShown, AFTER_FIRST_SCREEN_MS);
+    const stopSoon = afterPaint(() => {
+      preloadDialogs();
+      preloadMessages();
     });
+    const stopLater = afterPaint(onShown, AFTER_FIRST_SCREEN_MS);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(soon);
-      clearTimeout(later);
+      stopSoon();
+      stopLater();
     };
   }, [stack, onShown]);
   return (

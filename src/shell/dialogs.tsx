@@ -1,6 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
+import { PRELOAD_IDLE, whenIdle } from '../platform/scheduling';
 import { appHistory } from './history-layers';
 import type ModalDialogsView from './modal-dialogs';
 
@@ -102,8 +103,7 @@ function loadModalDialogs(): void {
 }
 
 export function preloadDialogs(): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(loadModalDialogs, { timeout: 2000 });
-  else setTimeout(loadModalDialogs, 500);
+  whenIdle(loadModalDialogs, PRELOAD_IDLE);
 }
 
 /** Mounted once by the shell; draws the open dialogs over the page stack. */

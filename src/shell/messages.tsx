@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { PRELOAD_IDLE, whenIdle } from '../platform/scheduling';
 import type MessageBarView from './message-bar';
 import { type PageOwner, usePageOwner } from './page-stack-view';
 
@@ -128,9 +129,7 @@ export function loadMessageBar(): Promise<void> {
 }
 
 export function preloadMessages(): void {
-  const load = () => void loadMessageBar();
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 500);
+  whenIdle(() => void loadMessageBar(), PRELOAD_IDLE);
 }
 
 /** Mounted once by the shell. */

@@ -3,6 +3,7 @@ import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@m
 import { useEffect } from 'react';
 
 import { dealFilms } from '../../picking/deck-dealer';
+import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
 import { saveFailedText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
@@ -32,16 +33,6 @@ type Props = {
   preloadDeck: () => Promise<unknown>;
 };
 
-/** Runs `task` when the browser has nothing else to do, or after a moment where it can't say. */
-function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
-
 export default function MoodScreen({ mode, preloadDeck }: Props) {
   const tmdb = useTMDBService();
   const navigation = useNavigation();
@@ -53,7 +44,10 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   const onlyMine = hasServices && myServices.onlyMine;
   // While the user chooses, so the deck neither waits for its code nor stutters on the first swipe.
   // Offline it simply loads with the deck, which says so if it can't.
-  useEffect(() => whenIdle(() => void preloadDeck().catch(() => {})), [preloadDeck]);
+  useEffect(
+    () => whenIdle(() => void preloadDeck().catch(() => {}), { timeoutMs: 1000, fallbackMs: 200 }),
+    [preloadDeck],
+  );
 
   const selectMood = (label: string, genreId: number): Promise<void> => {
     const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
