@@ -15,7 +15,7 @@ const NOT_ASKED = Symbol('not asked');
  * a key that changes while one loads asks for nothing twice that the first run has cached; a key
  * that changes again before its run's turn asks for nothing. A failure is kept too, with a retry.
  */
-export function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
+function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
   const stillShown = useStillShown();
   const [state, setState] = useState<Loading<T>>({ status: 'loading' });
   // Everything but the key stays as the page was opened with, so the first `load` serves every run.

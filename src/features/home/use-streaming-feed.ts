@@ -45,8 +45,6 @@ export function useStreamingFeed(tmdb: TMDBService): FeedSource {
   const { ids } = useMyServices();
   const stillShown = useStillShown();
   const [source] = useState(() => new FeedSource());
-  // The page's first client serves every load.
-  const [client] = useState(() => tmdb);
   const queue = useRef(Promise.resolve());
   const current = useRef<AbortController | null>(null);
   // Development's strict mode runs effects twice; one choice of services is still loaded once.
@@ -66,7 +64,7 @@ export function useStreamingFeed(tmdb: TMDBService): FeedSource {
         // What is shown stays while a retry or a change of services catches up with it.
         source.set({ status: 'loading', shown: source.current.shown });
         try {
-          const shown = await loadFeed(client, myServiceIds, arrivals, show, controller.signal);
+          const shown = await loadFeed(tmdb, myServiceIds, arrivals, show, controller.signal);
           if (wanted()) source.set({ status: 'loaded', shown });
         } catch {
           if (!wanted()) return;
@@ -78,7 +76,7 @@ export function useStreamingFeed(tmdb: TMDBService): FeedSource {
         }
       });
     },
-    [client, source, stillShown],
+    [tmdb, source, stillShown],
   );
 
   useEffect(() => {
