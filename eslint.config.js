@@ -14,12 +14,12 @@ const OTHER_FEATURE = {
   message: 'a feature never imports another feature; share through ui/ or shell/',
 };
 const SHELL_AND_UI = {
-  group: ['**/shell/**', '**/ui/**'],
-  message: 'catalogue, watchlist and account stay free of UI',
+  group: ['**/shell/**', '**/routing/**', '**/ui/**'],
+  message: 'catalogue, memories and account stay free of UI',
 };
 const UI = {
   group: ['@mui/*', '@emotion/*'],
-  message: 'catalogue, watchlist and account stay free of UI',
+  message: 'catalogue, memories and account stay free of UI',
 };
 // The saved list's hook is the one piece of React below the UI.
 const REACT = {
@@ -77,7 +77,7 @@ export default tseslint.config(
     rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
-    files: ['src/shell/**', 'src/ui/**', 'src/platform/**', 'src/config/**'],
+    files: ['src/shell/**', 'src/routing/**', 'src/ui/**', 'src/platform/**', 'src/config/**'],
     rules: restrict(APP, FEATURES, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   // The one page harness draws the app's own pages.
@@ -87,7 +87,7 @@ export default tseslint.config(
     rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, REACT, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
-    files: ['src/watchlist/**', 'src/picking/**', 'src/rooms/**'],
+    files: ['src/memories/**', 'src/picking/**', 'src/rooms/**'],
     rules: restrict(APP, FEATURES, SHELL_AND_UI, UI, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {

@@ -2,12 +2,12 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
 import { afterPaint } from '../platform/scheduling';
+import type { Route } from '../routing/routes';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { MessageOutlet, preloadMessages } from '../shell/messages';
 import { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
-import type { Route } from '../shell/routes';
 import { CentredSpinner } from '../ui/centred-spinner';
 import { renderPage } from './pages';
 import { theme } from './theme';

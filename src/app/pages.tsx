@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import { HomeScreen } from '../features/home/home-screen';
-import type { Route } from '../shell/routes';
+import type { Route } from '../routing/routes';
 
 /** Every page but home is its own chunk, so the first screen loads only what it draws. */
 export const PAGE_CHUNKS = {

@@ -3,17 +3,17 @@ import type { Root } from 'react-dom/client';
 
 import { startSignIn } from '../account/sign-in';
 import { UserService } from '../account/user-service';
-import { TMDBService } from '../catalogue/tmdb-service';
+import { catalogueClient } from '../catalogue/catalogue-client';
 import { settingsResult } from '../config/settings';
+import { MyRoomsStore } from '../memories/my-rooms-store';
+import { MyServicesStore } from '../memories/my-services-store';
+import { SeenStore } from '../memories/seen-store';
+import { WatchlistStore } from '../memories/watchlist-store';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { appHistory } from '../shell/history-layers';
 import { FailureNotice } from '../ui/failure-notice';
-import { MyRoomsStore } from '../watchlist/my-rooms-store';
-import { MyServicesStore } from '../watchlist/my-services-store';
-import { SeenStore } from '../watchlist/seen-store';
-import { WatchlistStore } from '../watchlist/watchlist-store';
 import { App, AppTheme } from './app';
 import { tellSignInFailures } from './sign-in-message';
 
@@ -64,7 +64,7 @@ export function startApp(root: Root): void {
     return;
   }
   // The home page's first requests need only the settings; the home page joins them as they come.
-  const tmdb = new TMDBService(settingsResult.settings);
+  const tmdb = catalogueClient();
   tmdb.getTrendingMovies().catch(() => {});
   tmdb.getZAProviders().catch(() => {});
   const linkedRoom = takeLinkedRoom();

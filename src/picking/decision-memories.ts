@@ -1,7 +1,7 @@
 import type { TitleRecord } from '../catalogue/records';
-import { SeenStore, titleKey } from '../watchlist/seen-store';
-import { skippedTonight } from '../watchlist/tonight';
-import { WatchlistStore } from '../watchlist/watchlist-store';
+import { SeenStore, titleKey } from '../memories/seen-store';
+import { skippedTonight } from '../memories/tonight';
+import { WatchlistStore } from '../memories/watchlist-store';
 
 /** A deck's decision, by the way the card leaves: right saves, left skips, up marks it seen. */
 export type Direction = 'left' | 'right' | 'up';

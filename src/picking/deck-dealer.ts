@@ -1,6 +1,6 @@
 import { recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
-import { SeenStore } from '../watchlist/seen-store';
+import { SeenStore } from '../memories/seen-store';
 
 /** Where a deck's films come from: a mood's genre, perhaps only on my services. */
 export type DeckSource = Readonly<{ genreId: number; providerIds: readonly number[] }>;

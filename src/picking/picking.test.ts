@@ -14,9 +14,9 @@ const COMEDY = 35; // 66 films in the demo catalogue: pages of 20, 20, 20 and 6
 async function freshApp(base = demo.url) {
   vi.resetModules();
   const { TMDBService } = await import('../catalogue/tmdb-service');
-  const { SeenStore } = await import('../watchlist/seen-store');
-  const { WatchlistStore } = await import('../watchlist/watchlist-store');
-  const { skippedTonight, pickedTonight } = await import('../watchlist/tonight');
+  const { SeenStore } = await import('../memories/seen-store');
+  const { WatchlistStore } = await import('../memories/watchlist-store');
+  const { skippedTonight, pickedTonight } = await import('../memories/tonight');
   const { dealFilms } = await import('./deck-dealer');
   const { findQuickPick, markPicked } = await import('./quick-pick');
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: base });

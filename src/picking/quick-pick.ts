@@ -1,8 +1,8 @@
 import { recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
-import { SeenStore, titleKey } from '../watchlist/seen-store';
-import { pickedTonight, skippedTonight } from '../watchlist/tonight';
-import { WatchlistStore } from '../watchlist/watchlist-store';
+import { SeenStore, titleKey } from '../memories/seen-store';
+import { pickedTonight, skippedTonight } from '../memories/tonight';
+import { WatchlistStore } from '../memories/watchlist-store';
 
 /** Quick Pick looks this many pages deep before it has nothing new to offer. */
 const PAGES = 3;

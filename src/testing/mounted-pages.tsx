@@ -5,14 +5,14 @@ import { expect, vi } from 'vitest';
 import { PAGE_CHUNKS, renderPage } from '../app/pages';
 import { CacheService } from '../catalogue/cache-service';
 import { TMDBService } from '../catalogue/tmdb-service';
+import { WatchlistStore } from '../memories/watchlist-store';
 import { preferences } from '../platform/preferences';
+import type { Route } from '../routing/routes';
 import { DialogOutlet } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
 import { MessageOutlet, showMessage } from '../shell/messages';
 import { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
-import type { Route } from '../shell/routes';
-import { WatchlistStore } from '../watchlist/watchlist-store';
 
 /** The app's routes, a bottom page, and a page whose content the test draws itself. */
 export type TestRoute = Route | { page: 'bottom' } | { page: 'test'; content: ReactNode };

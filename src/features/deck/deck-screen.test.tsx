@@ -12,7 +12,7 @@ const { openTitle, openedWith } = vi.hoisted(() => ({
 }));
 
 // Opening a title has its own tests; here only what the deck hands it matters.
-vi.mock('../../shell/open-title', () => ({
+vi.mock('../../routing/open-title', () => ({
   useOpenTitle: (variant: string) => {
     openedWith.push(variant);
     return openTitle;
@@ -312,7 +312,7 @@ describe('undo', () => {
 
   it('moves on from a title marked seen on another page once back, and an undo keeps it', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
-    const { SeenStore } = await import('../../watchlist/seen-store');
+    const { SeenStore } = await import('../../memories/seen-store');
     await act(() => app.push({ page: 'tonights-list' }));
     await act(() => SeenStore.mark('movie', 1));
     expect(deck()).toHaveAccessibleName('Film 1');
@@ -379,7 +379,7 @@ describe('undo', () => {
 
   it('walks back with Backspace and Ctrl+Z to the first card, ignoring a held key', async () => {
     await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
-    const { skippedTonight } = await import('../../watchlist/tonight');
+    const { skippedTonight } = await import('../../memories/tonight');
     press('Skip');
     await settled();
     press('Skip');
@@ -550,7 +550,7 @@ describe('a shared deck', () => {
   it("keeps a title seen meanwhile and tags it, where one's own deck would pass it", async () => {
     await renderSharedDeck([makeMovie(1), makeMovie(2)]);
     expect(within(deck()).queryByText('Seen')).not.toBeInTheDocument();
-    const { SeenStore } = await import('../../watchlist/seen-store');
+    const { SeenStore } = await import('../../memories/seen-store');
     await act(() => SeenStore.mark('movie', 1));
     expect(deck()).toHaveAccessibleName('Film 1');
     expect(within(deck()).getByText('Seen')).toBeInTheDocument();

@@ -16,9 +16,9 @@ import {
   useState,
 } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import type { SharedDeck } from '../../shell/shared-deck';
-import { useTMDBService } from '../../shell/use-tmdb-service';
+import type { SharedDeck } from '../../routing/shared-deck';
 import { TopBar } from '../../ui/top-bar';
 import { CARD_RADIUS, DeckCard } from './deck-card';
 import { ActionButton, SmallAction } from './deck-controls';
@@ -44,7 +44,7 @@ type Props = {
 /** The films found for a mood as a deck of cards, one title at a time. */
 export default function DeckScreen({ movies, more, shared }: Props) {
   const reducedMotion = useReducedMotion() ?? false;
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const deck = useSwipeDeck(
     movies,
     reducedMotion,

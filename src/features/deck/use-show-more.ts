@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import type { TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
 import { dealFilms } from '../../picking/deck-dealer';
+import type { Route } from '../../routing/routes';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
-import type { Route } from '../../shell/routes';
 
 export type DeckMore = Extract<Route, { page: 'deck'; mode: 'solo' }>['more'];
 

@@ -3,14 +3,14 @@ import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 're
 import { posterUrl } from '../../catalogue/pictures';
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
+import { titleKey } from '../../memories/seen-store';
+import { useSeen } from '../../memories/use-seen';
 import { DECISION_MEMORIES, type DecisionMemories } from '../../picking/decision-memories';
+import { useNavigation } from '../../routing/navigation';
+import { useOpenTitle } from '../../routing/open-title';
 import { saveFailedText } from '../../shell/error-text';
 import { type CloseMessage, type MessageAction, useShowMessage } from '../../shell/messages';
-import { useNavigation } from '../../shell/navigation';
-import { useOpenTitle } from '../../shell/open-title';
 import { useOnTop, useStillShown } from '../../shell/page-stack-view';
-import { titleKey } from '../../watchlist/seen-store';
-import { useSeen } from '../../watchlist/use-seen';
 import {
   acceptsDecision,
   acceptsUndo,

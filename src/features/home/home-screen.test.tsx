@@ -28,7 +28,7 @@ async function renderHome(myServiceIds: number[], { settle = true } = {}) {
     JSON.stringify({ ids: myServiceIds, onlyMine: false }),
   );
   const app = await renderPages(undefined, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../watchlist/my-services-store');
+  const { MyServicesStore } = await import('../../memories/my-services-store');
   await act(() => MyServicesStore.load());
   await app.push({ page: 'home', userCode: 'KV-7QM2X9' });
   if (settle) await app.settled();

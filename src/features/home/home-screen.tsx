@@ -6,11 +6,11 @@ import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 
-import { useNavigation } from '../../shell/navigation';
-import { useOpenQuickPick } from '../../shell/open-quick-pick';
-import { useOpenTitle } from '../../shell/open-title';
+import { catalogueClient } from '../../catalogue/catalogue-client';
+import { useNavigation } from '../../routing/navigation';
+import { useOpenQuickPick } from '../../routing/open-quick-pick';
+import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CreditsFooter } from './credits-footer';
 import { badgeText } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
@@ -25,7 +25,7 @@ const iconButton = { width: 48, height: 48, color: 'text.primary' } as const;
 /** The bottom page: every way into the app, this week's trending films and the streaming feed. */
 export function HomeScreen({ userCode }: { userCode: string }) {
   const navigation = useNavigation();
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   // Both start when the page is made, trending first. Trending is never asked for again, the feed
   // only when my services change, and then from the cache as far as it holds the services.
   const trending = useLoadOnce(() => tmdb.getTrendingMovies());

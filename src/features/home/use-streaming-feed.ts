@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TMDBService } from '../../catalogue/tmdb-service';
+import { useMyServices } from '../../memories/use-my-services';
 import { useStillShown } from '../../shell/page-stack-view';
-import { useMyServices } from '../../watchlist/use-my-services';
 import { FeedSource } from './feed-source';
 import { type Arrivals, type Feed, feedSoFar, noArrivals, orderFeed } from './home-data';
 

@@ -12,7 +12,7 @@ const SWITCH = 'Only on my services';
 
 async function openMoods() {
   const app = await renderPages({ page: 'mood', mode: 'solo' }, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../watchlist/my-services-store');
+  const { MyServicesStore } = await import('../../memories/my-services-store');
   return { ...app, MyServicesStore };
 }
 

@@ -2,20 +2,20 @@ import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
+import { MyRoomsStore } from '../../memories/my-rooms-store';
+import { MyServicesStore } from '../../memories/my-services-store';
+import { useMyServices } from '../../memories/use-my-services';
 import { dealFilms } from '../../picking/deck-dealer';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
+import { useNavigation } from '../../routing/navigation';
+import type { DeckMode } from '../../routing/routes';
 import { saveFailedText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
-import { useNavigation } from '../../shell/navigation';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
-import type { DeckMode } from '../../shell/routes';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { TopBar } from '../../ui/top-bar';
-import { MyRoomsStore } from '../../watchlist/my-rooms-store';
-import { MyServicesStore } from '../../watchlist/my-services-store';
-import { useMyServices } from '../../watchlist/use-my-services';
 
 /** Each mood stands for one TMDB film genre, shown in this order. */
 const MOODS: readonly { label: string; genreId: number }[] = [
@@ -34,7 +34,7 @@ type Props = {
 };
 
 export default function MoodScreen({ mode, preloadDeck }: Props) {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const onTop = useIsTopPage();

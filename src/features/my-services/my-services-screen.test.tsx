@@ -27,7 +27,7 @@ async function zaServices() {
 
 async function renderMyServices() {
   const app = await renderPages({ page: 'my-services' }, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../watchlist/my-services-store');
+  const { MyServicesStore } = await import('../../memories/my-services-store');
   const switches = await screen.findAllByRole('switch');
   return { ...app, MyServicesStore, switches };
 }

@@ -1,19 +1,19 @@
 import { Box, Switch, Typography } from '@mui/material';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
+import { MyServicesStore } from '../../memories/my-services-store';
+import { useMyServices } from '../../memories/use-my-services';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useLoadOnce } from '../../shell/use-load-once';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';
 import { PageList } from '../../ui/page-list';
 import { Picture } from '../../ui/picture';
 import { TopBar } from '../../ui/top-bar';
-import { MyServicesStore } from '../../watchlist/my-services-store';
-import { useMyServices } from '../../watchlist/use-my-services';
 
 const ROW_HEIGHT = 64;
 const LOGO_SIZE = 44;
@@ -33,7 +33,7 @@ function choosableServices(providers: readonly JsonObject[]): Service[] {
 }
 
 export default function MyServicesScreen() {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const providers = useLoadOnce(() => tmdb.getZAProviders());
   const { ids } = useMyServices();
   const stillShown = useStillShown();

@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { posterUrl, profileUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { useOpenTitle } from '../../shell/open-title';
+import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { Picture } from '../../ui/picture';
@@ -24,7 +24,7 @@ export default function PersonScreen({
   personId: number;
   personName: string;
 }) {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const openMovie = useOpenTitle('person', tmdb);
   // The details, then the films, one after the other; nothing of either shows until both are in.
   const loaded = useLoadOnce(async () => {

@@ -2,10 +2,10 @@ import Search from '@mui/icons-material/Search';
 import { Box, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { TitleRecord } from '../../catalogue/records';
-import { useOpenTitle } from '../../shell/open-title';
+import { useOpenTitle } from '../../routing/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { clampLines } from '../../ui/tile-styles';
@@ -22,7 +22,7 @@ type Outcome =
   | { kind: 'answered'; query: string };
 
 export default function SearchScreen() {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const stillShown = useStillShown();
   const openContent = useOpenTitle('search', tmdb);
   const [text, setText] = useState('');

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { JsonObject } from '../../catalogue/json';
 import { profileUrl } from '../../catalogue/pictures';
 import { recordId } from '../../catalogue/records';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../routing/navigation';
 import { HorizontalRow } from '../../ui/horizontal-row';
 import { Picture } from '../../ui/picture';
 import { clampLines, INSET_FOCUS_RING } from '../../ui/tile-styles';

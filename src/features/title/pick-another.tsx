@@ -1,12 +1,12 @@
 import Bolt from '@mui/icons-material/Bolt';
 import { Button } from '@mui/material';
 
-import { useOpenQuickPick } from '../../shell/open-quick-pick';
-import { useTMDBService } from '../../shell/use-tmdb-service';
+import { catalogueClient } from '../../catalogue/catalogue-client';
+import { useOpenQuickPick } from '../../routing/open-quick-pick';
 
 /** On a Quick Pick: puts the next pick in this page's place, so Back still goes home. */
 export function PickAnother() {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const pickAnother = useOpenQuickPick('pickAnother', tmdb);
   return (
     <Button

@@ -277,7 +277,7 @@ describe('Where to Watch', () => {
   ])('marks the chips of my services, as $name, once they are chosen', async (expected) => {
     const offers = { flatrate: [offer('Mine', 7)], rent: [offer('Other', 8)] };
     await openDetail({ id: 999_999, title: 'A Film' }, inZA(offers, expected.link));
-    const { MyServicesStore } = await import('../../watchlist/my-services-store');
+    const { MyServicesStore } = await import('../../memories/my-services-store');
     const marked = () => row('Where to Watch').querySelectorAll('[data-testid="CheckIcon"]');
     expect(chips().map((chip) => chip.textContent)).toEqual(['MineStream', 'OtherRent']);
     expect(marked()).toHaveLength(0);
@@ -524,7 +524,7 @@ describe('Seen it', () => {
       JSON.stringify([['m', 999_999, markedAt]]),
     );
     await openDetail({ id: 999_999, title: 'A Film' });
-    const { SeenStore } = await import('../../watchlist/seen-store');
+    const { SeenStore } = await import('../../memories/seen-store');
     expect(toggle()).toHaveAttribute('aria-pressed', 'false');
 
     await act(() => SeenStore.load());
@@ -541,7 +541,7 @@ describe('Seen it', () => {
     { name: 'Undo', seenBefore: true, press: () => screen.getByRole('button', { name: 'Undo' }) },
   ])('says so when $name cannot be saved, and shows what is stored', async (row) => {
     const app = await openDetail({ id: 999_999, title: 'A Film' });
-    const { SeenStore } = await import('../../watchlist/seen-store');
+    const { SeenStore } = await import('../../memories/seen-store');
     if (row.seenBefore) await act(() => SeenStore.mark('movie', 999_999));
     vi.spyOn(app.preferences, 'set').mockRejectedValueOnce(new Error('storage is full'));
 

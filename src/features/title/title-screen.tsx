@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { formatReal } from '../../catalogue/number-format';
 import { posterUrl } from '../../catalogue/pictures';
@@ -11,9 +12,8 @@ import {
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
-import { useOpenTitle } from '../../shell/open-title';
+import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { FailureLine } from '../../ui/failure-notice';
 import { PAGE_MARGIN } from '../../ui/horizontal-row';
 import { CAST_SHOWN, CastRow } from './cast-row';
@@ -38,7 +38,7 @@ type Props = {
 type Extras = { cast: JsonObject[]; similar: TitleRecord[] };
 
 export default function TitleScreen({ details, providers, quickPick = false }: Props) {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const openSimilar = useOpenTitle('similar', tmdb);
   // Credits, then similar titles, one after the other; both appear together or not at all.
   const extras = useLoadOnce(async (): Promise<Extras> => {

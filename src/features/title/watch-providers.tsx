@@ -4,8 +4,8 @@ import { Box, ButtonBase, type SxProps, type Theme, Typography } from '@mui/mate
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { type Offer, OFFER_KINDS, providerList, watchLink } from '../../catalogue/records';
+import { useMyServices } from '../../memories/use-my-services';
 import { Picture } from '../../ui/picture';
-import { useMyServices } from '../../watchlist/use-my-services';
 
 const MY_SERVICE = ' — my service';
 

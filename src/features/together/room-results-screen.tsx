@@ -5,7 +5,7 @@ import { posterUrl } from '../../catalogue/pictures';
 import { titleRecord } from '../../rooms/room-data';
 import type { TitleStanding } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../routing/navigation';
 import { Picture } from '../../ui/picture';
 import { OfflineNotice } from './offline-notice';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';

@@ -2,16 +2,16 @@ import IosShare from '@mui/icons-material/IosShare';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { type FormEvent, useEffect } from 'react';
 
+import { MyRoomsStore } from '../../memories/my-rooms-store';
 import { readRoomCode } from '../../rooms/room-data';
 import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { loadRoomsClient, REFUSAL_TEXTS } from '../../rooms/rooms-client';
+import { useNavigation } from '../../routing/navigation';
 import { errorText, saveFailedText } from '../../shell/error-text';
 import { showMessage, useShowMessage } from '../../shell/messages';
-import { useNavigation } from '../../shell/navigation';
 import { useStillShown } from '../../shell/page-stack-view';
 import { FailureNotice } from '../../ui/failure-notice';
-import { MyRoomsStore } from '../../watchlist/my-rooms-store';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { OfflineNotice } from './offline-notice';

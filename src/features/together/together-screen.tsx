@@ -2,12 +2,12 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useState } from 'react';
 
+import { recentRooms } from '../../memories/my-rooms-store';
+import { useMyRooms } from '../../memories/use-my-rooms';
 import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-data';
 import { loadRoomsClient } from '../../rooms/rooms-client';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../routing/navigation';
 import { TopBar } from '../../ui/top-bar';
-import { recentRooms } from '../../watchlist/my-rooms-store';
-import { useMyRooms } from '../../watchlist/use-my-rooms';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { useJoinRoom } from './use-join-room';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { MyRoomsStore } from '../../memories/my-rooms-store';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
-import { MyRoomsStore } from '../../watchlist/my-rooms-store';
 
 /** The nickname as typed, kept on the device when the field is left so the next room has it. */
 export function useNickname() {

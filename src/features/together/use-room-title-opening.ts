@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import { type RoomTitle, titleRecord } from '../../rooms/room-data';
-import { useOpenTitle } from '../../shell/open-title';
-import { useTMDBService } from '../../shell/use-tmdb-service';
+import { useOpenTitle } from '../../routing/open-title';
 
 /** Opens a room's film on its detail page, as the deck opens its cards. */
 export function useRoomTitleOpening(): (title: RoomTitle) => void {
-  const openTitle = useOpenTitle('deck', useTMDBService());
+  const openTitle = useOpenTitle('deck', catalogueClient());
   return useCallback((title: RoomTitle) => void openTitle(titleRecord(title)), [openTitle]);
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { TitleRecord } from '../../catalogue/records';
+import { WATCHLIST_KEY } from '../../memories/watchlist-store';
 import { renderPages } from '../../testing/page-harness';
-import { WATCHLIST_KEY } from '../../watchlist/watchlist-store';
 
 const makeMovie = (id: number): TitleRecord => ({ id, title: `Film ${id}` });
 

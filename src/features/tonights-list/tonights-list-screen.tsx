@@ -4,26 +4,26 @@ import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { SeenStore } from '../../memories/seen-store';
+import { useWatchlist } from '../../memories/use-watchlist';
+import { WatchlistStore } from '../../memories/watchlist-store';
+import { useOpenTitle } from '../../routing/open-title';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
-import { useOpenTitle } from '../../shell/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
-import { useTMDBService } from '../../shell/use-tmdb-service';
 import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { TopBar } from '../../ui/top-bar';
-import { SeenStore } from '../../watchlist/seen-store';
-import { useWatchlist } from '../../watchlist/use-watchlist';
-import { WatchlistStore } from '../../watchlist/watchlist-store';
 
 const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
 const LIST_MARGIN = 16;
 
 export default function TonightsListScreen() {
-  const tmdb = useTMDBService();
+  const tmdb = catalogueClient();
   const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
   const movies = useWatchlist();

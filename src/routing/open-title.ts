@@ -2,10 +2,10 @@ import { useCallback, useRef } from 'react';
 
 import { isSeries, recordId, type TitleRecord } from '../catalogue/records';
 import type { TMDBService } from '../catalogue/tmdb-service';
-import { loadThenShow } from './loading-flow';
-import { useShowMessage } from './messages';
+import { loadThenShow } from '../shell/loading-flow';
+import { useShowMessage } from '../shell/messages';
+import { useIsTopPage, usePageProgress, useStillShown } from '../shell/page-stack-view';
 import { useNavigation } from './navigation';
-import { useIsTopPage, usePageProgress, useStillShown } from './page-stack-view';
 
 type Variant = {
   /** Whether a loading dialog covers the owner page while the two answers come in. */

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { TMDBService } from '../catalogue/tmdb-service';
+import { MyServicesStore } from '../memories/my-services-store';
 import { findQuickPick, markPicked } from '../picking/quick-pick';
-import { MyServicesStore } from '../watchlist/my-services-store';
 import { useTitleOpening } from './open-title';
 
 export const NOTHING_TO_PICK = 'Nothing new to pick tonight — try a mood';

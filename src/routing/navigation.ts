@@ -1,4 +1,4 @@
-import { usePageStack } from './page-stack-view';
+import { usePageStack } from '../shell/page-stack-view';
 import type { Route } from './routes';
 
 export const useNavigation = () => usePageStack<Route>();

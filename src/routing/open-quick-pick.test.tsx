@@ -7,8 +7,8 @@ import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import { displayTitle, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, TMDBService } from '../catalogue/tmdb-service';
+import { WATCHLIST_KEY } from '../memories/watchlist-store';
 import { renderPages } from '../testing/page-harness';
-import { WATCHLIST_KEY } from '../watchlist/watchlist-store';
 import { NOTHING_TO_PICK } from './open-quick-pick';
 
 const demo = catalogueForThisFile();
@@ -64,9 +64,9 @@ async function renderQuickPick({
     JSON.stringify({ ids: myServices, onlyMine: false }),
   );
   const app = await renderPages(undefined, { catalogueUrl: demo.url });
-  const { SeenStore } = await import('../watchlist/seen-store');
-  const { MyServicesStore } = await import('../watchlist/my-services-store');
-  const { skippedTonight, pickedTonight } = await import('../watchlist/tonight');
+  const { SeenStore } = await import('../memories/seen-store');
+  const { MyServicesStore } = await import('../memories/my-services-store');
+  const { skippedTonight, pickedTonight } = await import('../memories/tonight');
   await act(() =>
     Promise.all([SeenStore.load(), MyServicesStore.load(), app.WatchlistStore.load()]),
   );
@@ -74,9 +74,9 @@ async function renderQuickPick({
   for (const record of picked) pickedTonight.add(`movie:${String(record['id'])}`);
 
   const { useOpenQuickPick } = await import('./open-quick-pick');
-  const { useTMDBService } = await import('./use-tmdb-service');
+  const { catalogueClient } = await import('../catalogue/catalogue-client');
   function Owner() {
-    const openQuickPick = useOpenQuickPick('quickPick', useTMDBService());
+    const openQuickPick = useOpenQuickPick('quickPick', catalogueClient());
     return <button onClick={() => void openQuickPick()}>Quick Pick</button>;
   }
   await app.push({ page: 'test', content: <Owner /> });
