@@ -10,21 +10,19 @@ import { MyServicesStore } from '../memories/my-services-store';
 import { SeenStore } from '../memories/seen-store';
 import { WatchlistStore } from '../memories/watchlist-store';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
+import { routeAt } from '../routing/routes';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { appHistory } from '../shell/history-layers';
 import { FailureNotice } from '../ui/failure-notice';
-import { App, AppTheme } from './app';
+import { App, AppTheme, type OpenedAddress } from './app';
 import { tellSignInFailures } from './sign-in-message';
 
-/** The room a link opened the app on (`?room=CODE`), taken off the address so a reload starts at home. */
-function takeLinkedRoom(): string | null {
-  const url = new URL(window.location.href);
-  const code = url.searchParams.get('room');
-  if (code === null) return null;
-  url.searchParams.delete('room');
-  window.history.replaceState(window.history.state, '', url);
-  return code;
+/** The page the address names, read before history is brought in line with the app. */
+function openedAddress(): OpenedAddress {
+  const { pathname, search } = window.location;
+  const route = routeAt(`${pathname}${search}`);
+  return route === null ? 'not found' : route === 'home' ? null : route;
 }
 
 const FullPage = ({ children }: { children: ReactNode }) => (
@@ -67,9 +65,9 @@ export function startApp(root: Root): void {
   const tmdb = catalogueClient();
   tmdb.getTrendingMovies().catch(() => {});
   tmdb.getZAProviders().catch(() => {});
-  const linkedRoom = takeLinkedRoom();
+  const opened = openedAddress();
   // A reload on a deeper page takes back the history entries it left now, while the page loads,
-  // rather than once home is drawn.
+  // rather than once home is drawn; the addressed page's own entry is pushed again above home.
   appHistory();
   tellSignInFailures();
   const whenShown = () => {
@@ -104,7 +102,7 @@ export function startApp(root: Root): void {
           </FullPage>
         }
       >
-        <App userCode={userCode} linkedRoom={linkedRoom} onShown={whenShown} />
+        <App userCode={userCode} opened={opened} onShown={whenShown} />
       </ErrorBoundary>,
     );
   };

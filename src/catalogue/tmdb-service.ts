@@ -66,7 +66,7 @@ export type PicksOptions = {
 };
 
 /** A catalogue request that failed; `status` is the HTTP status when an answer arrived. */
-class TMDBError extends Error {
+export class TMDBError extends Error {
   override readonly name = 'TMDBError';
   constructor(
     message: string,

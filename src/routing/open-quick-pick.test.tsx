@@ -108,7 +108,7 @@ describe('Quick Pick', () => {
     expect(routes().at(-1)).toMatchObject({
       page: 'title',
       quickPick: true,
-      details: { id: first!['id'] },
+      id: first!['id'],
     });
     expect(pickedTonight).toEqual(new Set([`movie:${String(first!['id'])}`]));
     const [query] = await quickPickRequests();
@@ -178,7 +178,7 @@ describe('Pick another', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Pick another' }));
     expect(await shownTitle(second!)).toBeInTheDocument();
     expect(pages()).toEqual(['bottom', 'test', 'title']);
-    expect(routes().at(-1)).toMatchObject({ quickPick: true, details: { id: second!['id'] } });
+    expect(routes().at(-1)).toMatchObject({ quickPick: true, id: second!['id'] });
 
     act(() => stack.pop());
     expect(pages()).toEqual(['bottom', 'test']);

@@ -18,8 +18,7 @@ const demo = catalogueForThisFile();
  */
 async function renderOwner(variant: OpeningVariant, record: TitleRecord) {
   const app = await renderPages(undefined, {
-    override: (route) =>
-      route.page === 'title' ? <h1>detail of {String(route.details['id'])}</h1> : undefined,
+    override: (route) => (route.page === 'title' ? <h1>detail of {route.id}</h1> : undefined),
   });
   const { useOpenTitle } = await import('./open-title');
   const tmdb = new app.TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url });

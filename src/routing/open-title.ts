@@ -82,18 +82,19 @@ export function useTitleOpening(variant: OpeningVariant, tmdb: TMDBService) {
             const providers = await (series
               ? tmdb.getTVWatchProviders(id)
               : tmdb.getWatchProviders(id));
-            return { found, details, providers };
+            return { found, id, series, details, providers };
           },
           show: (loaded) => {
             if (loaded === null) {
               if (nothing) tell(nothing);
               return;
             }
-            const { found, details, providers } = loaded;
+            const { found, id, series, details, providers } = loaded;
             const route = {
               page: 'title' as const,
-              details,
-              providers,
+              media: series ? ('tv' as const) : ('movie' as const),
+              id,
+              loaded: { details, providers },
               ...(chosen.quickPick && { quickPick: true }),
             };
             if (chosen.replace) navigation.replace(route);

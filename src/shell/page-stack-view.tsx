@@ -162,6 +162,21 @@ export function useIsTopPage(): () => boolean {
   return useCallback(() => stack !== null && key !== null && stack.isTop(key), [stack, key]);
 }
 
+/**
+ * Gives the calling page a new address for what it changed itself (the query a search ran),
+ * replacing its history entry without drawing the page again.
+ */
+export function useReaddressPage<R>(): (route: R) => void {
+  const stack = useContext(StackContext) as PageStack<R> | null;
+  const key = useContext(PageKeyContext);
+  return useCallback(
+    (route: R) => {
+      if (stack !== null && key !== null) stack.readdressPage(key, route);
+    },
+    [stack, key],
+  );
+}
+
 const noSubscribe = () => () => {};
 
 /** Whether this page is the top one, the one the user sees, drawn again when that changes. */

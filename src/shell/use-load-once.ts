@@ -4,7 +4,9 @@ import { useStillShown } from './page-stack-view';
 
 /** Where a page's own request stands: on its way, failed (with a way to ask again), or answered. */
 export type Loading<T> =
-  { status: 'loading' } | { status: 'failed'; retry: () => void } | { status: 'loaded'; value: T };
+  | { status: 'loading' }
+  | { status: 'failed'; error: unknown; retry: () => void }
+  | { status: 'loaded'; value: T };
 
 // No key is this one, so the first key always loads.
 const NOT_ASKED = Symbol('not asked');
@@ -34,10 +36,11 @@ function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
         try {
           const value = await firstLoad(wantedKey);
           if (wanted()) setState({ status: 'loaded', value });
-        } catch {
+        } catch (error) {
           if (!wanted()) return;
           setState({
             status: 'failed',
+            error,
             retry: () => {
               setState({ status: 'loading' });
               attempt(wantedKey);

@@ -58,9 +58,14 @@ async function renderDeck(movies: TitleRecord[], more: More = null) {
   app = await renderPages(
     {
       page: 'deck',
-      mode: 'solo',
-      movies,
-      more: more && { source: { genreId: more.genreId, providerIds: [] }, nextPage: more.nextPage },
+      genreId: more?.genreId ?? 10749,
+      dealt: {
+        movies,
+        more: more && {
+          source: { genreId: more.genreId, providerIds: [] },
+          nextPage: more.nextPage,
+        },
+      },
     },
     { catalogueUrl: demo.url },
   );

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import type { TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
 import { dealFilms } from '../../picking/deck-dealer';
-import type { Route } from '../../routing/routes';
+import type { DealtDeck } from '../../routing/routes';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 
-export type DeckMore = Extract<Route, { page: 'deck'; mode: 'solo' }>['more'];
+export type DeckMore = DealtDeck['more'];
 
 export type ShowMore = {
   /** More can be dealt, is being dealt, or the source has no film left for this deck. */

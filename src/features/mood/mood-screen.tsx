@@ -6,9 +6,10 @@ import { catalogueClient } from '../../catalogue/catalogue-client';
 import { MyRoomsStore } from '../../memories/my-rooms-store';
 import { MyServicesStore } from '../../memories/my-services-store';
 import { useMyServices } from '../../memories/use-my-services';
-import { dealFilms } from '../../picking/deck-dealer';
+import { MOODS } from '../../picking/moods';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
+import { dealMood } from '../../routing/deal-mood';
 import { useNavigation } from '../../routing/navigation';
 import type { DeckMode } from '../../routing/routes';
 import { saveFailedText } from '../../shell/error-text';
@@ -16,16 +17,6 @@ import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import { TopBar } from '../../ui/top-bar';
-
-/** Each mood stands for one TMDB film genre, shown in this order. */
-const MOODS: readonly { label: string; genreId: number }[] = [
-  { label: 'Date Night', genreId: 10749 },
-  { label: 'Brain Melt', genreId: 878 },
-  { label: 'Feel Good', genreId: 35 },
-  { label: 'Cozy', genreId: 16 },
-  { label: 'Edge of Seat', genreId: 53 },
-  { label: 'Emotional Damage', genreId: 18 },
-];
 
 type Props = {
   mode: DeckMode;
@@ -69,14 +60,8 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
     }
     return loadThenShow({
       ...flow,
-      load: () => dealFilms(tmdb, source, { fromPage: 1 }),
-      show: ({ movies, nextPage }) =>
-        navigation.push({
-          page: 'deck',
-          mode: 'solo',
-          movies,
-          more: nextPage === null ? null : { source, nextPage },
-        }),
+      load: () => dealMood(tmdb, source),
+      show: (dealt) => navigation.push({ page: 'deck', genreId, dealt }),
     });
   };
 

@@ -1,10 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { posterUrl, profileUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { isMissing, useNotFound } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
@@ -17,14 +18,15 @@ const FILMS_SHOWN = 20;
 const AVATAR_SIZE = 100;
 const GRID_GAP = 12;
 
-export default function PersonScreen({
-  personId,
-  personName,
-}: {
+type Props = {
   personId: number;
-  personName: string;
-}) {
+  /** The name the page was opened with; absent when opened from its address. */
+  personName?: string;
+};
+
+export default function PersonScreen({ personId, personName }: Props) {
   const tmdb = catalogueClient();
+  const notFound = useNotFound();
   const openMovie = useOpenTitle('person', tmdb);
   // The details, then the films, one after the other; nothing of either shows until both are in.
   const loaded = useLoadOnce(async () => {
@@ -33,8 +35,15 @@ export default function PersonScreen({
     return { person, films };
   });
 
-  const bar = <TopBar title={`Discover ${personName}`} />;
-  if (loaded.status === 'loading') {
+  const missing = loaded.status === 'failed' && isMissing(loaded.error);
+  useEffect(() => {
+    if (missing) notFound();
+  }, [missing, notFound]);
+
+  const loadedName = loaded.status === 'loaded' ? loaded.value.person['name'] : null;
+  const name = personName ?? (typeof loadedName === 'string' ? loadedName : null);
+  const bar = <TopBar title={name ? `Discover ${name}` : 'Discover'} />;
+  if (loaded.status === 'loading' || missing) {
     return (
       <Page bar={bar} centred>
         <CentredSpinner label="Loading" />

@@ -1,11 +1,12 @@
 import Search from '@mui/icons-material/Search';
 import { Box, InputBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { TitleRecord } from '../../catalogue/records';
 import { useOpenTitle } from '../../routing/open-title';
-import { useStillShown } from '../../shell/page-stack-view';
+import type { Route } from '../../routing/routes';
+import { useReaddressPage, useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { clampLines } from '../../ui/tile-styles';
@@ -21,11 +22,17 @@ type Outcome =
   | { kind: 'failed'; query: string }
   | { kind: 'answered'; query: string };
 
-export default function SearchScreen() {
+type Props = {
+  /** The search to run at once, when the page was opened from its address. */
+  query?: string;
+};
+
+export default function SearchScreen({ query: opened }: Props) {
   const tmdb = catalogueClient();
   const stillShown = useStillShown();
+  const readdress = useReaddressPage<Route>();
   const openContent = useOpenTitle('search', tmdb);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(opened ?? '');
   const [results, setResults] = useState<TitleRecord[]>([]);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'idle' });
   // Only the answer to the latest submit may fill the list: an older, slower answer would show
@@ -35,6 +42,9 @@ export default function SearchScreen() {
   const search = async (query: string) => {
     const searchNumber = ++latestSearch.current;
     setOutcome({ kind: 'searching' });
+    // The address keeps the search last run, in place of the one before.
+    const trimmed = query.trim();
+    readdress(trimmed === '' ? { page: 'search' } : { page: 'search', query: trimmed });
     // A failed search keeps the old results on screen and says so in the indicator's place.
     const found = await tmdb.searchContent(query).catch(() => null);
     if (!stillShown() || searchNumber !== latestSearch.current) return;
@@ -45,6 +55,14 @@ export default function SearchScreen() {
     setResults(found);
     setOutcome({ kind: 'answered', query });
   };
+
+  // Opened from its address, the page runs the search the address keeps, once.
+  const ranOpened = useRef(false);
+  useEffect(() => {
+    if (opened === undefined || ranOpened.current) return;
+    ranOpened.current = true;
+    void search(opened);
+  });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 
 import { useBackTap } from '../../shell/use-back-tap';
 import { Picture } from '../../ui/picture';
@@ -8,6 +9,15 @@ import { Picture } from '../../ui/picture';
 const EXPANDED_HEIGHT = 320;
 const BAR_HEIGHT = 56;
 const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - BAR_HEIGHT;
+
+// The bar's buttons sit on the poster, so each carries a shade of its own.
+const BAR_BUTTON = {
+  width: 48,
+  height: 48,
+  color: 'text.primary',
+  bgcolor: 'rgba(0, 0, 0, 0.25)',
+  '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.4)' },
+} as const;
 
 // As the header collapses, the poster drifts at half speed and fades into the bar.
 const collapse = keyframes`
@@ -18,7 +28,14 @@ const collapse = keyframes`
  * The poster header: sticky with a negative top, so the page scrolls it up until only its last
  * 56 px are left as the bar; the back arrow rides in a bar that sticks to the top inside it.
  */
-export function CollapsingHeader({ poster }: { poster: string | null }) {
+export function CollapsingHeader({
+  poster,
+  actions,
+}: {
+  poster: string | null;
+  /** Icon buttons at the bar's right end. */
+  actions?: ReactNode;
+}) {
   const back = useBackTap();
   return (
     <Box
@@ -65,21 +82,14 @@ export function CollapsingHeader({ poster }: { poster: string | null }) {
           px: 0.5,
           display: 'flex',
           alignItems: 'center',
+          justifyContent: 'space-between',
+          '& .MuiIconButton-root': BAR_BUTTON,
         }}
       >
-        <IconButton
-          aria-label="Back"
-          onClick={back}
-          sx={{
-            width: 48,
-            height: 48,
-            color: 'text.primary',
-            bgcolor: 'rgba(0, 0, 0, 0.25)',
-            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.4)' },
-          }}
-        >
+        <IconButton aria-label="Back" onClick={back}>
           <ArrowBack />
         </IconButton>
+        {actions}
       </Box>
     </Box>
   );

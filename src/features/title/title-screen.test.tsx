@@ -7,7 +7,7 @@ import { buildCatalogue, type Film, SHARED_ID } from '../../../demo/catalogue.ts
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { JsonObject } from '../../catalogue/json';
-import { OFFER_KINDS, type OfferKind, type TitleRecord } from '../../catalogue/records';
+import { isSeries, OFFER_KINDS, type OfferKind, type TitleRecord } from '../../catalogue/records';
 import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
@@ -36,7 +36,15 @@ const castNames = (kind: 'movie' | 'tv', id: number) =>
     .map(({ personId }) => known.personById.get(personId)!.name);
 
 function openDetail(details: TitleRecord, providers: JsonObject = {}) {
-  return renderPages({ page: 'title', details, providers }, { catalogueUrl: demo.url });
+  return renderPages(
+    {
+      page: 'title',
+      media: isSeries(details) ? 'tv' : 'movie',
+      id: Number(details['id']),
+      loaded: { details, providers },
+    },
+    { catalogueUrl: demo.url },
+  );
 }
 
 const row = (name: string) => screen.getByRole('list', { name });
@@ -367,8 +375,9 @@ describe('loading the cast and similar titles', () => {
     const film = pickFilm((f) => castSize(f) > 0 && similarSize(f) > 0);
     const route = {
       page: 'title',
-      details: { id: film.id, title: film.title },
-      providers: {},
+      media: 'movie',
+      id: film.id,
+      loaded: { details: { id: film.id, title: film.title }, providers: {} },
     } as const;
     const { stack, settled } = await renderPages(route, { catalogueUrl: demo.url });
     await settled();

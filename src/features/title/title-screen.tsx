@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
@@ -12,9 +12,12 @@ import {
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
+import { isMissing, useNotFound } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
+import type { Media } from '../../routing/routes';
 import { useLoadOnce } from '../../shell/use-load-once';
-import { FailureLine } from '../../ui/failure-notice';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine, FailureNotice } from '../../ui/failure-notice';
 import { PAGE_MARGIN } from '../../ui/horizontal-row';
 import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader } from './collapsing-header';
@@ -22,22 +25,71 @@ import { FactsBox } from './facts-box';
 import { OverviewText } from './overview-text';
 import { PickAnother } from './pick-another';
 import { SeenIt } from './seen-it';
+import { ShareTitle } from './share-title';
 import { SimilarRow } from './similar-row';
 import { useFirstFrameDrawn } from './use-first-frame-drawn';
 import { ProviderChips } from './watch-providers';
 
 const SIMILAR_SHOWN = 10;
 
+type Loaded = { details: TitleRecord; providers: JsonObject };
+
 type Props = {
-  details: TitleRecord;
-  providers: JsonObject;
+  media: Media;
+  id: number;
+  /** The details and watch providers, when the page was opened with them. */
+  loaded?: Loaded;
   /** Opened by Quick Pick, so it offers to pick another. */
-  quickPick?: boolean;
+  quickPick: boolean;
 };
 
 type Extras = { cast: JsonObject[]; similar: TitleRecord[] };
 
-export default function TitleScreen({ details, providers, quickPick = false }: Props) {
+/** A film's or series' page: drawn at once from what it was opened with, or loaded here first. */
+export default function TitleScreen({ media, id, loaded, quickPick }: Props) {
+  return loaded ? (
+    <TitleView {...loaded} quickPick={quickPick} />
+  ) : (
+    <TitleLoader media={media} id={id} quickPick={quickPick} />
+  );
+}
+
+function TitleLoader({ media, id, quickPick }: Omit<Props, 'loaded'>) {
+  const tmdb = catalogueClient();
+  const notFound = useNotFound();
+  const loaded = useLoadOnce(async (): Promise<Loaded> => {
+    const series = media === 'tv';
+    const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
+    const providers = await (series ? tmdb.getTVWatchProviders(id) : tmdb.getWatchProviders(id));
+    return { details, providers };
+  });
+  const missing = loaded.status === 'failed' && isMissing(loaded.error);
+  useEffect(() => {
+    if (missing) notFound();
+  }, [missing, notFound]);
+  if (loaded.status === 'loaded') return <TitleView {...loaded.value} quickPick={quickPick} />;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <CollapsingHeader poster={null} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {loaded.status === 'loading' || missing ? (
+          <CentredSpinner label="Loading" />
+        ) : (
+          <FailureNotice message="Couldn't load this title." onRetry={loaded.retry} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TitleView({ details, providers, quickPick }: Loaded & { quickPick: boolean }) {
   const tmdb = catalogueClient();
   const openSimilar = useOpenTitle('similar', tmdb);
   // Credits, then similar titles, one after the other; both appear together or not at all.
@@ -65,7 +117,8 @@ export default function TitleScreen({ details, providers, quickPick = false }: P
   );
 }
 
-type BodyProps = Required<Props> & {
+type BodyProps = Loaded & {
+  quickPick: boolean;
   /** The cast and similar titles, once loaded and the page's first frame is on screen. */
   extras: Extras | null;
   retryExtras: (() => void) | null;
@@ -94,7 +147,10 @@ const TitleBody = memo(function TitleBody({
         overflowWrap: 'anywhere',
       }}
     >
-      <CollapsingHeader poster={posterUrl(details)} />
+      <CollapsingHeader
+        poster={posterUrl(details)}
+        actions={id !== null && <ShareTitle record={details} id={id} />}
+      />
       <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}

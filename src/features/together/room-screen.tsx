@@ -8,6 +8,7 @@ import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { loadRoomsClient, REFUSAL_TEXTS } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
+import { publicAddress, shareAddress } from '../../routing/share';
 import { errorText, saveFailedText } from '../../shell/error-text';
 import { showMessage, useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
@@ -17,7 +18,6 @@ import { NicknameField } from './nickname-field';
 import { OfflineNotice } from './offline-notice';
 import { QrCode } from './qr-code';
 import { Centred, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
-import { roomLink, shareRoom } from './room-link';
 import { useJoinRoom } from './use-join-room';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useNickname } from './use-nickname';
@@ -152,7 +152,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <QrCode
-            text={roomLink(code)}
+            text={publicAddress({ page: 'room', code })}
             label={`QR code of the link to room ${code}`}
             size={QR_SIZE}
           />
@@ -165,9 +165,11 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
               startIcon={<IosShare />}
               sx={OUTLINED}
               onClick={() => {
-                void shareRoom(code).then((said) => {
-                  if (said && stillShown()) tell(said);
-                });
+                void shareAddress({ page: 'room', code }, `Swipe films with me: room ${code}`).then(
+                  (said) => {
+                    if (said && stillShown()) tell(said);
+                  },
+                );
               }}
             >
               Share
@@ -202,7 +204,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
           <Button
             variant="contained"
             size="large"
-            onClick={() => navigation.push({ page: 'deck', mode: 'together', code })}
+            onClick={() => navigation.push({ page: 'room-deck', code })}
             sx={{ minHeight: 52, fontWeight: 700 }}
           >
             {left === room.titleIds.length ? 'Start swiping' : 'Keep swiping'}

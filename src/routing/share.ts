@@ -1,19 +1,20 @@
-import { getSettings } from '../../config/settings';
-import { errorText } from '../../shell/error-text';
+import { getSettings } from '../config/settings';
+import { errorText } from '../shell/error-text';
+import { pathOf, type Route } from './routes';
 
-/** The link that opens the room, on the app's public address (inside the Android package the page's own origin is not one). */
-export function roomLink(code: string): string {
+/** A page's address on the app's public origin (inside the Android package the page's own origin is not one). */
+export function publicAddress(route: Route): string {
   const base = getSettings().publicUrl ?? window.location.origin;
-  return `${base}/?room=${code}`;
+  return `${base}${pathOf(route)}`;
 }
 
 /**
- * Hands the room's link to the phone's share sheet where there is one, or copies it; gives what
+ * Hands a page's address to the phone's share sheet where there is one, or copies it; gives what
  * to tell the user, or null when the share sheet said it all.
  */
-export async function shareRoom(code: string): Promise<string | null> {
-  const url = roomLink(code);
-  const data = { title: 'Glimmora', text: `Swipe films with me: room ${code}`, url };
+export async function shareAddress(route: Route, text: string): Promise<string | null> {
+  const url = publicAddress(route);
+  const data = { title: 'Glimmora', text, url };
   if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
     try {
       await navigator.share(data);

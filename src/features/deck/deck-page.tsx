@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+
+import { catalogueClient } from '../../catalogue/catalogue-client';
+import { useMyServices } from '../../memories/use-my-services';
+import { dealMood } from '../../routing/deal-mood';
+import type { DealtDeck } from '../../routing/routes';
+import { useLoadOnce } from '../../shell/use-load-once';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureNotice } from '../../ui/failure-notice';
+import { TopBar } from '../../ui/top-bar';
+import DeckScreen from './deck-screen';
+import { PAGE_COLUMN } from './page-column';
+
+export { default as DeckScreen, warmUp } from './deck-screen';
+
+type Props = {
+  genreId: number;
+  /** The films the mood picker dealt; absent when the deck was opened from its address. */
+  dealt?: DealtDeck;
+};
+
+/** A mood's deck: as the mood picker dealt it, or dealt afresh here. */
+export default function DeckPage({ genreId, dealt }: Props) {
+  return dealt ? (
+    <DeckScreen movies={dealt.movies} more={dealt.more} />
+  ) : (
+    <FreshDeck genreId={genreId} />
+  );
+}
+
+function FreshDeck({ genreId }: { genreId: number }) {
+  const tmdb = catalogueClient();
+  const myServices = useMyServices();
+  const source = { genreId, providerIds: myServices.onlyMine ? myServices.ids : [] };
+  const deck = useLoadOnce(() => dealMood(tmdb, source));
+  if (deck.status === 'loaded') {
+    return <DeckScreen movies={deck.value.movies} more={deck.value.more} />;
+  }
+  return (
+    <Box sx={PAGE_COLUMN}>
+      <TopBar title="Swipe to Discover" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {deck.status === 'loading' ? (
+          <CentredSpinner label="Dealing the deck" />
+        ) : (
+          <FailureNotice message="Couldn't load the films for this mood." onRetry={deck.retry} />
+        )}
+      </Box>
+    </Box>
+  );
+}
