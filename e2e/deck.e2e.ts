@@ -143,7 +143,7 @@ test.describe('swipe deck', () => {
   test("loads the deck's code while the mood picker is open, before a mood is tapped", async ({
     page,
   }) => {
-    const isDeckCode = (url: string) => /\/assets\/deck-screen-[^/]*\.js$/.test(url);
+    const isDeckCode = (url: string) => /\/assets\/deck-page-[^/]*\.js$/.test(url);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
     await page.goto('/');

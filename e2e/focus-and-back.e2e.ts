@@ -91,17 +91,24 @@ test('a quick double tap on Back closes one page', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Start Watching' })).toBeHidden();
 });
 
-test('Back after a reload on a deeper page leaves the app at once', async ({ page }) => {
+test('a reload on a deeper page keeps that page above home: Back lands home, then leaves the app', async ({
+  page,
+}) => {
   await page.goto('about:blank');
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
   expect(await depth(page)).toBe(2);
+  await expect(page).toHaveURL(/\/deck\/35$/);
 
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect.poll(() => depth(page)).toBe(1);
+  await expect(page).toHaveURL(/\/deck\/35$/);
+  await page.goBack();
   await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
-  await expect.poll(() => depth(page)).toBe(0);
+  await expect(page).toHaveURL(/\/$/);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

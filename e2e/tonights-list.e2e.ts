@@ -82,15 +82,14 @@ test.describe("Tonight's List", () => {
     await expect(cards).toHaveText([films[0]!.title, films[2]!.title]);
     expect(await storedTitles(page)).toEqual([films[0]!.title, films[2]!.title]);
 
+    // A reload keeps the list's page.
     await page.reload();
-    await openList(page);
     await expect(cards).toHaveText([films[0]!.title, films[2]!.title]);
 
     await page.getByRole('button', { name: "Clear Tonight's List" }).click();
     await expect(page.getByText('No saved picks yet')).toBeVisible();
     expect(await storedTitles(page)).toEqual([]);
     await page.reload();
-    await openList(page);
     await expect(page.getByText('No saved picks yet')).toBeVisible();
   });
 
@@ -109,7 +108,6 @@ test.describe("Tonight's List", () => {
     expect(await storedSeen(page)).toEqual([['m', films[1]!.id]]);
 
     await page.reload();
-    await openList(page);
     await expect(cards).toHaveText(rest);
     expect(await storedSeen(page)).toEqual([['m', films[1]!.id]]);
   });

@@ -1,8 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
+import { listenForAppLinks } from '../platform/app-links';
 import { afterPaint } from '../platform/scheduling';
 import { NOT_FOUND } from '../routing/not-found';
+import { openAddress } from '../routing/open-address';
 import { pathOf, type Route, routeAt } from '../routing/routes';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { appHistory } from '../shell/history-layers';
@@ -69,7 +71,9 @@ export function App({ userCode, opened, onShown }: AppProps) {
       preloadMessages();
     });
     const stopLater = afterPaint(onShown, AFTER_FIRST_SCREEN_MS);
+    const stopLinks = listenForAppLinks((path) => openAddress(stack, path));
     return () => {
+      stopLinks();
       stopSoon();
       stopLater();
     };
