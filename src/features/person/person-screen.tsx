@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { posterUrl, profileUrl } from '../../catalogue/pictures';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
 import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
@@ -99,7 +99,7 @@ function Page({
 
 function PersonHeader({ person }: { person: JsonObject }) {
   const picture = profileUrl(person, 'w300');
-  const { name, biography } = person;
+  const biography = readText(person, 'biography') ?? '';
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -125,13 +125,13 @@ function PersonHeader({ person }: { person: JsonObject }) {
           component="h2"
           sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25 }}
         >
-          {typeof name === 'string' ? name : ''}
+          {readText(person, 'name') ?? ''}
         </Typography>
       </Box>
       <Typography
         sx={{ mt: 2.5, color: 'text.secondary', lineHeight: 1.5, whiteSpace: 'pre-line' }}
       >
-        {typeof biography === 'string' && biography !== '' ? biography : 'No biography available.'}
+        {biography !== '' ? biography : 'No biography available.'}
       </Typography>
     </>
   );
