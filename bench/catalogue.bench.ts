@@ -25,15 +25,15 @@ try {
     tmdbApiBase: demo.url,
   });
   // The cache lives as long as the process, so the first call here is the only cold one.
-  const [picks, coldMs] = await timed(() => tmdb.getZAPlatformPicks());
+  const [picks, coldMs] = await timed(() => tmdb.getServicePicks());
   const coldRequests = await apiRequests(demo.url);
   const warmMs: number[] = [];
   for (let run = 0; run < WARM_RUNS; run++)
-    warmMs.push((await timed(() => tmdb.getZAPlatformPicks()))[1]);
+    warmMs.push((await timed(() => tmdb.getServicePicks()))[1]);
   const warmRequests = (await apiRequests(demo.url)) - coldRequests;
   const warm = summarize(warmMs);
 
-  console.log(`getZAPlatformPicks, ${PROVIDERS} services, ${LATENCY_MS} ms latency per answer\n`);
+  console.log(`getServicePicks, ${PROVIDERS} services, ${LATENCY_MS} ms latency per answer\n`);
   console.log(
     formatTable([
       ['call', 'requests', 'wall time'],

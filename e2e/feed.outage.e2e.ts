@@ -9,8 +9,8 @@ test('a failure midway keeps the carousels shown, and Retry completes the feed a
   catalogue,
 }) => {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: catalogue.url });
-  const services = await tmdb.getZAProviders();
-  const picks = await tmdb.getZAPlatformPicks();
+  const services = await tmdb.getProviders();
+  const picks = await tmdb.getServicePicks();
   const ids = services.map((service) => Number(service['provider_id']));
   const withFilms = (list: typeof services) =>
     list

@@ -37,10 +37,7 @@ test.describe('home page', () => {
     catalogue,
   }) => {
     const tmdb = catalogueAt(catalogue.url);
-    const [trending, picks] = await Promise.all([
-      tmdb.getTrendingMovies(),
-      tmdb.getZAPlatformPicks(),
-    ]);
+    const [trending, picks] = await Promise.all([tmdb.getTrendingMovies(), tmdb.getServicePicks()]);
     await openHome(page);
 
     const code = await shownUserCode(page);
@@ -70,7 +67,7 @@ test.describe('home page', () => {
   test('a trending card and a feed tile each open their film', async ({ page, catalogue }) => {
     const tmdb = catalogueAt(catalogue.url);
     const firstTrending = trendingWithPosters(await tmdb.getTrendingMovies())[0]!;
-    const [service, films] = [...(await tmdb.getZAPlatformPicks())].find(
+    const [service, films] = [...(await tmdb.getServicePicks())].find(
       ([, list]) => list.length > 0,
     )!;
     await openHome(page);

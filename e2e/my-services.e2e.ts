@@ -11,7 +11,7 @@ const feedHeadings = (page: Page) =>
 /** The services with films in the feed, in the catalogue's order, as the app's client sees them. */
 async function servicesWithFilms(url: string) {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
-  const picks = await tmdb.getZAPlatformPicks();
+  const picks = await tmdb.getServicePicks();
   return [...picks].filter(([, films]) => films.length > 0).map(([name]) => name);
 }
 

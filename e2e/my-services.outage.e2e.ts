@@ -7,7 +7,7 @@ test('with my services chosen a cold start asks no more than before, and a chang
   catalogue,
 }) => {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: catalogue.url });
-  const ids = (await tmdb.getZAProviders()).map((provider) => Number(provider['provider_id']));
+  const ids = (await tmdb.getProviders()).map((provider) => Number(provider['provider_id']));
   const stored = { ids: [ids[3], ids[0]], onlyMine: false };
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.kinoveil_my_services', value);

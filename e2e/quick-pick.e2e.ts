@@ -11,7 +11,7 @@ const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covere
 /** Quick Pick's candidates with no service chosen, pages 1 to 3, as the app's client finds them. */
 async function candidates(url: string) {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
-  const ids = (await tmdb.getZAProviders()).map((provider) => Number(provider['provider_id']));
+  const ids = (await tmdb.getProviders()).map((provider) => Number(provider['provider_id']));
   const films = [];
   for (let page = 1; page <= 3; page++) {
     const results = await tmdb.getQuickPicks(ids, page);

@@ -64,7 +64,7 @@ export function startApp(root: Root): void {
   // The home page's first requests need only the settings; the home page joins them as they come.
   const tmdb = catalogueClient();
   tmdb.getTrendingMovies().catch(() => {});
-  tmdb.getZAProviders().catch(() => {});
+  tmdb.getProviders().catch(() => {});
   const opened = openedAddress();
   // A reload on a deeper page takes back the history entries it left now, while the page loads,
   // rather than once home is drawn; the addressed page's own entry is pushed again above home.

@@ -1,6 +1,7 @@
 import { getSettings } from '../config/settings';
 import { imageUrl } from './image-url';
 import type { JsonObject } from './json';
+import type { Provider } from './records';
 
 // Kept apart from the other readers, which run outside the app too (the browser tests use them).
 const imageBase = () => getSettings().tmdbImageBase;
@@ -14,4 +15,4 @@ export const profileUrl = (record: JsonObject, size: 'w185' | 'w300') =>
   imageUrl(imageBase(), size, record['profile_path']);
 
 /** A streaming service's logo. */
-export const logoUrl = (record: JsonObject) => imageUrl(imageBase(), 'w92', record['logo_path']);
+export const logoUrl = ({ logo }: Pick<Provider, 'logo'>) => imageUrl(imageBase(), 'w92', logo);

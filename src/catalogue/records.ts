@@ -1,23 +1,42 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { formatInteger, formatReal } from './number-format';
-import { WATCH_REGION } from './tmdb-service';
+import { REGION } from './region';
 
 /** One TMDB result (film, series or person) exactly as TMDB sent it. */
 export type TitleRecord = JsonObject;
 
+/** A record's text field, or null when it is missing or not text. */
+export function readText(record: JsonObject, key: string): string | null {
+  const value = record[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A record's number field, or null when it is missing or not a number. */
+export function readNumber(record: JsonObject, key: string): number | null {
+  const value = record[key];
+  return typeof value === 'number' ? value : null;
+}
+
 /** A record's `title`, else its `name`, else the empty text. */
 export function displayTitle(record: TitleRecord): string {
-  const { title, name } = record;
-  if (typeof title === 'string') return title;
-  if (typeof name === 'string') return name;
-  return '';
+  return readText(record, 'title') ?? readText(record, 'name') ?? '';
 }
 
 /** The record's TMDB id, or null when it has none that can be asked for. */
 export function recordId(record: JsonObject): number | null {
-  const { id } = record;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  const id = readNumber(record, 'id');
+  return id !== null && Number.isInteger(id) ? id : null;
 }
+
+/** A streaming service as a provider record names it; null where the record has no such value. */
+export type Provider = { id: number | null; name: string | null; logo: string | null };
+
+/** A provider record (`provider_id`, `provider_name`, `logo_path`), from any of TMDB's lists. */
+export const readProvider = (record: JsonObject): Provider => ({
+  id: readNumber(record, 'provider_id'),
+  name: readText(record, 'provider_name'),
+  logo: readText(record, 'logo_path'),
+});
 
 /**
  * Whether a record stands for a series. Search results say so in `media_type`; a series' details
@@ -47,28 +66,28 @@ export const OFFER_KINDS = {
 export type OfferKind = keyof typeof OFFER_KINDS;
 
 /** One chip of Where to Watch: a service and how it offers the title. */
-export type Offer = { kind: OfferKind; provider: JsonObject };
+export type Offer = { kind: OfferKind; provider: Provider };
 
 function regionEntry(providers: JsonObject): JsonObject | null {
   const results = providers['results'];
   if (!isJsonObject(results)) return null;
-  const region = results[WATCH_REGION];
+  const region = results[REGION.code];
   return isJsonObject(region) ? region : null;
 }
 
 /**
- * The South African offers of a watch-providers answer: streaming, free, with ads, rental, then
+ * The region's offers of a watch-providers answer: streaming, free, with ads, rental, then
  * purchase. A service found in two lists comes once for each.
  */
 export function providerList(providers: JsonObject): Offer[] {
   const region = regionEntry(providers);
   if (region === null) return [];
   return (Object.keys(OFFER_KINDS) as OfferKind[]).flatMap((kind) =>
-    objectsIn(region[kind]).map((provider) => ({ kind, provider })),
+    objectsIn(region[kind]).map((record) => ({ kind, provider: readProvider(record) })),
   );
 }
 
-/** TMDB's page of where to watch the title in South Africa, when it is a web address. */
+/** TMDB's page of where to watch the title in the region, when it is a web address. */
 export function watchLink(providers: JsonObject): string | null {
   const link = regionEntry(providers)?.['link'];
   if (typeof link !== 'string' || !URL.canParse(link)) return null;
@@ -78,20 +97,20 @@ export function watchLink(providers: JsonObject): string | null {
 
 export type Fact = { label: string; value: string | undefined };
 
-const text = (value: JsonValue | undefined): string | undefined =>
+const factText = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
-const number = (value: JsonValue | undefined, format: (value: number) => string) =>
-  typeof value === 'number' ? format(value) : undefined;
+const formatted = (value: number | null, format: (value: number) => string) =>
+  value === null ? undefined : format(value);
 
 /** A title's five facts, in order; `undefined` where the record has no value. */
 export function titleFacts(details: TitleRecord): Fact[] {
   return [
     // An empty release_date (an unannounced film) is still the film's own date, shown empty.
-    { label: 'Release', value: text(details['release_date'] ?? details['first_air_date']) },
-    { label: 'Language', value: text(details['original_language']) },
-    { label: 'Popularity', value: number(details['popularity'], formatReal) },
-    { label: 'Votes', value: number(details['vote_count'], formatInteger) },
-    { label: 'Status', value: text(details['status']) ?? 'Unknown' },
+    { label: 'Release', value: factText(details['release_date'] ?? details['first_air_date']) },
+    { label: 'Language', value: factText(details['original_language']) },
+    { label: 'Popularity', value: formatted(readNumber(details, 'popularity'), formatReal) },
+    { label: 'Votes', value: formatted(readNumber(details, 'vote_count'), formatInteger) },
+    { label: 'Status', value: factText(details['status']) ?? 'Unknown' },
   ];
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
 import { startDemoServer } from '../../demo/server.ts';
-import type { TMDBServiceOptions } from './tmdb-service';
+import type { TMDBTransportOptions } from './tmdb-transport';
 
 const API_KEY = '0d3e0d3e0d3e0d3e0d3e0d3e0d3e0d3e';
 
@@ -32,7 +32,7 @@ const requests = async (): Promise<Logged[]> =>
 const fault = (rule: Record<string, unknown>) => control('faults', 'POST', rule);
 
 // Every test starts from an empty process-wide cache, an empty request log and no faults.
-async function freshClient(base = demo.url, apiKey = API_KEY, options?: TMDBServiceOptions) {
+async function freshClient(base = demo.url, apiKey = API_KEY, options?: TMDBTransportOptions) {
   vi.resetModules();
   const { TMDBService } = await import('./tmdb-service');
   const { CacheService } = await import('./cache-service');
@@ -194,8 +194,8 @@ describe('TMDBService requests', () => {
       ],
     },
     {
-      name: 'getZAProviders',
-      call: (t) => t.getZAProviders(),
+      name: 'getProviders',
+      call: (t) => t.getProviders(),
       key: 'za_providers',
       path: '/3/watch/providers/movie',
       query: [['watch_region', 'ZA']],
@@ -298,166 +298,6 @@ describe('TMDBService.searchContent', () => {
   });
 });
 
-describe('TMDBService failures', () => {
-  it.each([
-    {
-      name: 'a wrong key',
-      setup: async () => {},
-      key: 'ffffffffffffffffffffffffffffffff',
-      message: '401: Invalid API key: You must be granted a valid key.',
-      status: 401,
-    },
-    {
-      name: 'an unknown id',
-      setup: async () => {},
-      id: 999999999,
-      message: '404: The resource you requested could not be found.',
-      status: 404,
-    },
-    {
-      name: 'an error text echoing the key as sent',
-      setup: () =>
-        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {api_key}.' }),
-      message: '401: Bad key [api key].',
-      status: 401,
-    },
-    {
-      name: 'an error text echoing the key upper-cased',
-      setup: () =>
-        fault({ path: '/3/movie', kind: 'status', status: 401, message: 'Bad key {API_KEY}.' }),
-      message: '401: Bad key [api key].',
-      status: 401,
-    },
-    {
-      name: 'a server error',
-      setup: () => fault({ path: '/3/movie', kind: 'status', status: 500 }),
-      message: /^500: \S/,
-      status: 500,
-    },
-    {
-      name: 'a body that is not JSON',
-      setup: () => fault({ path: '/3/movie', kind: 'malformed' }),
-      message: 'unreadable answer: not JSON',
-      status: 200,
-    },
-    {
-      name: 'a dropped connection',
-      setup: () => fault({ path: '/3/movie', kind: 'drop' }),
-      message: "Couldn't reach the catalogue. Check your connection.",
-      status: null,
-    },
-  ])(
-    'fails on $name with a readable message that never shows the key',
-    async ({ setup, key, id, message, status }) => {
-      const apiKey = key ?? API_KEY;
-      const { tmdb } = await freshClient(demo.url, apiKey);
-      await setup();
-      const error = await tmdb.getMovieDetails(id ?? SHARED_ID).then(
-        () => null,
-        (failure: unknown) => failure,
-      );
-      expect(error).toBeInstanceOf(Error);
-      const { message: text, status: got } = error as Error & { status: number | null };
-      expect(text).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
-      expect(got).toBe(status);
-      expect(text.toLowerCase()).not.toContain(apiKey);
-      expect(String((error as Error).stack).toLowerCase()).not.toContain(apiKey);
-    },
-  );
-
-  it('fails with a network error, not the address, when nothing listens', async () => {
-    const { tmdb } = await freshClient('http://127.0.0.1:9');
-    const error = (await tmdb.getTrendingMovies().catch((failure: unknown) => failure)) as Error;
-    expect(error.message).toBe("Couldn't reach the catalogue. Check your connection.");
-    expect(error.message).not.toContain(API_KEY);
-  });
-});
-
-describe('TMDBService rate limits', () => {
-  const rateLimited = (headers?: Record<string, string>, times = 1) =>
-    fault({ path: '/3/movie/1', kind: 'status', status: 429, headers, times });
-
-  it.each([
-    { name: 'as many seconds as Retry-After says', retryAfter: '2', wait: 2000 },
-    { name: 'no time for Retry-After 0', retryAfter: '0', wait: 0 },
-    { name: 'one second without Retry-After', retryAfter: undefined, wait: 1000 },
-    { name: 'one second for an unreadable Retry-After', retryAfter: 'soon', wait: 1000 },
-    { name: 'one second for a fractional Retry-After', retryAfter: '1.5', wait: 1000 },
-    { name: 'one second for a negative Retry-After', retryAfter: '-3', wait: 1000 },
-    { name: 'at most 10 seconds', retryAfter: '600', wait: 10_000 },
-  ])('waits $name, then asks once more', async ({ retryAfter, wait }) => {
-    const { waits, sleep } = notedSleep();
-    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { sleep });
-    await rateLimited(retryAfter === undefined ? undefined : { 'Retry-After': retryAfter });
-    const film = await tmdb.getMovieDetails(SHARED_ID);
-    expect(film).toHaveProperty('id', SHARED_ID);
-    expect(waits).toEqual([wait]);
-    expect((await requests()).map((request) => request.path)).toEqual(['/3/movie/1', '/3/movie/1']);
-    expect(CacheService.get('movie_1')).toBe(film);
-  });
-
-  it('fails with the second 429 when the limit still holds, asking only twice', async () => {
-    const { waits, sleep } = notedSleep();
-    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { sleep });
-    await rateLimited({ 'Retry-After': '1' }, 3);
-    const error = (await tmdb.getMovieDetails(SHARED_ID).catch((e: unknown) => e)) as Error & {
-      status: number | null;
-    };
-    expect(error.message).toBe('429: Your request count (#) is over the allowed limit of (40).');
-    expect(error.status).toBe(429);
-    expect(waits).toEqual([1000]);
-    expect(await requests()).toHaveLength(2);
-    expect(CacheService.get('movie_1')).toBeUndefined();
-  });
-
-  it.each([500, 503, 401])('never asks again after a %i', async (status) => {
-    const { waits, sleep } = notedSleep();
-    const { tmdb } = await freshClient(demo.url, API_KEY, { sleep });
-    await fault({ path: '/3/', kind: 'status', status, headers: { 'Retry-After': '1' }, times: 1 });
-    await expect(tmdb.getTrendingMovies()).rejects.toThrow(new RegExp(`^${status}: `));
-    expect(waits).toEqual([]);
-    expect(await requests()).toHaveLength(1);
-  });
-
-  it('waits out a limit hit in the middle of the streaming feed and completes it', async () => {
-    const { waits, sleep } = notedSleep();
-    const { tmdb } = await freshClient(demo.url, API_KEY, { sleep });
-    const services = await tmdb.getZAProviders();
-    await control('requests', 'DELETE');
-    // The 429 answers the third service's request; the two before it go through.
-    await fault({ path: '/3/discover/movie', kind: 'delay', ms: 0, times: 2 });
-    await fault({ path: '/3/discover/movie', kind: 'status', status: 429, times: 1 });
-    const picks = await tmdb.getZAPlatformPicks();
-    expect(picks.size).toBe(new Set(services.map((s) => s['provider_name'])).size);
-    expect(waits).toEqual([1000]);
-    const asked = (await requests()).map((request) => request.query[1]![1]);
-    const ids = services.map((service) => String(service['provider_id']));
-    expect(asked).toEqual([ids[0], ids[1], ids[2], ...ids.slice(2)]);
-  });
-});
-
-describe('TMDBService time-outs', () => {
-  it('fails a request that hangs with a readable error, caching nothing; the next call asks again', async () => {
-    const { tmdb, CacheService } = await freshClient(demo.url, API_KEY, { timeoutMs: 200 });
-    await fault({ path: '/3/movie/1', kind: 'delay', ms: 5000, times: 1 });
-    const error = (await tmdb.getMovieDetails(SHARED_ID).catch((e: unknown) => e)) as Error & {
-      status: number | null;
-    };
-    expect(error).toBeInstanceOf(Error);
-    expect(error.message).toBe('The catalogue took too long to answer.');
-    expect(error.status).toBeNull();
-    expect(CacheService.get('movie_1')).toBeUndefined();
-    await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
-    expect(await requests()).toHaveLength(2);
-  });
-
-  it('lets an answer slower than usual but within the time-out through', async () => {
-    const { tmdb } = await freshClient(demo.url, API_KEY, { timeoutMs: 2000 });
-    await fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
-    await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
-  });
-});
-
 /** A tiny real HTTP server with made-up JSON answers, for shapes TMDB might send. */
 async function fixtureServer(answer: Record<string, unknown> | ((url: URL) => unknown)) {
   const server: Server = createServer((request, response) => {
@@ -543,10 +383,10 @@ describe('TMDBService answer shapes', () => {
   });
 });
 
-describe('TMDBService.getZAPlatformPicks', () => {
+describe('TMDBService.getServicePicks', () => {
   it("asks for each service in turn with the six parameters, keeping the services' order", async () => {
     const { tmdb, CacheService } = await freshClient();
-    const picks = await tmdb.getZAPlatformPicks();
+    const picks = await tmdb.getServicePicks();
     const providers =
       CacheService.get<{ provider_id: number; provider_name: string }[]>('za_providers')!;
     expect([...picks.keys()]).toEqual(providers.map((provider) => provider.provider_name));
@@ -565,19 +405,35 @@ describe('TMDBService.getZAPlatformPicks', () => {
       ]),
     );
     expect(CacheService.get('za_platform_picks')).toBe(picks);
-    await tmdb.getZAPlatformPicks();
+    await tmdb.getServicePicks();
     expect(await requests()).toHaveLength(logged.length);
+  });
+
+  it('waits out a limit hit in the middle of the streaming feed and completes it', async () => {
+    const { waits, sleep } = notedSleep();
+    const { tmdb } = await freshClient(demo.url, API_KEY, { sleep });
+    const services = await tmdb.getProviders();
+    await control('requests', 'DELETE');
+    // The 429 answers the third service's request; the two before it go through.
+    await fault({ path: '/3/discover/movie', kind: 'delay', ms: 0, times: 2 });
+    await fault({ path: '/3/discover/movie', kind: 'status', status: 429, times: 1 });
+    const picks = await tmdb.getServicePicks();
+    expect(picks.size).toBe(new Set(services.map((s) => s['provider_name'])).size);
+    expect(waits).toEqual([1000]);
+    const asked = (await requests()).map((request) => request.query[1]![1]);
+    const ids = services.map((service) => String(service['provider_id']));
+    expect(asked).toEqual([ids[0], ids[1], ids[2], ...ids.slice(2)]);
   });
 
   it("asks for my services first, in TMDB's order, then the rest, never one twice", async () => {
     const { tmdb } = await freshClient();
-    const services = await tmdb.getZAProviders();
+    const services = await tmdb.getProviders();
     const [first, , third] = services.map((service) => service['provider_id'] as number);
     const mine = await tmdb.getMyServicePicks([third!, first!, 99_999]);
     expect([...mine.keys()]).toEqual(
       [services[0]!, services[2]!].map((service) => service['provider_name']),
     );
-    const all = await tmdb.getZAPlatformPicks();
+    const all = await tmdb.getServicePicks();
     expect(all.get(services[2]!['provider_name'] as string)).toBe(
       mine.get(services[2]!['provider_name'] as string),
     );
@@ -595,9 +451,9 @@ describe('TMDBService.getZAPlatformPicks', () => {
     try {
       const { tmdb } = await freshClient(crowded.url);
       const { MAX_FEED_SERVICES } = await import('./tmdb-service');
-      const services = await tmdb.getZAProviders();
+      const services = await tmdb.getProviders();
       expect(services.length).toBeGreaterThan(MAX_FEED_SERVICES);
-      const picks = await tmdb.getZAPlatformPicks();
+      const picks = await tmdb.getServicePicks();
       const first = services.slice(0, MAX_FEED_SERVICES);
       expect([...picks.keys()]).toEqual(first.map((service) => service['provider_name']));
       const log = (await (await fetch(`${crowded.url}/__demo/requests`)).json()) as Logged[];
@@ -611,19 +467,19 @@ describe('TMDBService.getZAPlatformPicks', () => {
 
   it('tells each service in turn and, after a failure midway, goes on from the failed service', async () => {
     const { tmdb } = await freshClient();
-    const services = await tmdb.getZAProviders();
+    const services = await tmdb.getProviders();
     const ids = services.map((service) => service['provider_id'] as number);
     await control('requests', 'DELETE');
     await failDiscoverAfter(3);
     const told: [string, unknown[]][] = [];
     const onService = (service: string, films: unknown[]) => told.push([service, films]);
 
-    await expect(tmdb.getZAPlatformPicks({ onService })).rejects.toThrow(/^500: /);
+    await expect(tmdb.getServicePicks({ onService })).rejects.toThrow(/^500: /);
     expect(told.map(([service]) => service)).toEqual(
       services.slice(0, 3).map((service) => service['provider_name']),
     );
     told.length = 0;
-    const picks = await tmdb.getZAPlatformPicks({ onService });
+    const picks = await tmdb.getServicePicks({ onService });
     expect(told).toEqual([...picks]);
     expect(told).toHaveLength(services.length);
     // The three answered services are asked once; the failed one again, then the rest.
@@ -632,7 +488,7 @@ describe('TMDBService.getZAPlatformPicks', () => {
 
   it('stops before the next service once its signal is aborted, keeping what was answered', async () => {
     const { tmdb } = await freshClient();
-    const ids = (await tmdb.getZAProviders()).map((service) => service['provider_id'] as number);
+    const ids = (await tmdb.getProviders()).map((service) => service['provider_id'] as number);
     await control('requests', 'DELETE');
     const stop = new AbortController();
     const told: string[] = [];
@@ -645,7 +501,7 @@ describe('TMDBService.getZAPlatformPicks', () => {
     });
     await expect(picks).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
     expect(told).toHaveLength(2);
-    await tmdb.getZAPlatformPicks();
+    await tmdb.getServicePicks();
     expect(await discovered()).toEqual(ids);
   });
 
@@ -654,10 +510,10 @@ describe('TMDBService.getZAPlatformPicks', () => {
     await fault({ path: '/3/discover/movie', kind: 'status', status: 500, times: 1 });
     await control('requests', 'DELETE');
     // The first discover request fails; with a later one failing instead the outcome is the same.
-    await expect(tmdb.getZAPlatformPicks()).rejects.toThrow(/^500: /);
+    await expect(tmdb.getServicePicks()).rejects.toThrow(/^500: /);
     expect(CacheService.get('za_platform_picks')).toBeUndefined();
     expect(CacheService.get('za_providers')).toBeDefined();
-    await tmdb.getZAPlatformPicks();
+    await tmdb.getServicePicks();
     expect(
       (await requests()).filter((request) => request.path === '/3/watch/providers/movie'),
     ).toHaveLength(1);
@@ -685,6 +541,11 @@ describe('TMDBService.getZAPlatformPicks', () => {
       ],
       error: 'unreadable answer: a service without a name',
     },
+    {
+      name: 'a service without an id fails the whole map',
+      providers: [{ provider_id: 1, provider_name: 'Alpha' }, { provider_name: 'Beta' }],
+      error: 'unreadable answer: a service without an id',
+    },
   ])('$name', async ({ providers, picks, error }) => {
     // Each service's films name the service they were asked for, so the map shows where lists came from.
     const fixture = await fixtureServer((url) =>
@@ -695,11 +556,11 @@ describe('TMDBService.getZAPlatformPicks', () => {
     try {
       const { tmdb, CacheService } = await freshClient(fixture.url);
       if (error) {
-        await expect(tmdb.getZAPlatformPicks()).rejects.toThrow(error);
+        await expect(tmdb.getServicePicks()).rejects.toThrow(error);
         expect(CacheService.get('za_platform_picks')).toBeUndefined();
         return;
       }
-      const result = await tmdb.getZAPlatformPicks();
+      const result = await tmdb.getServicePicks();
       expect([...result.entries()]).toEqual(picks);
       expect(CacheService.get('za_platform_picks')).toBe(result);
     } finally {

@@ -133,7 +133,7 @@ describe('findQuickPick', () => {
 
   it('asks across every South African service while none is chosen, else across mine', async () => {
     const app = await freshApp();
-    const services = await app.tmdb.getZAProviders();
+    const services = await app.tmdb.getProviders();
     const pick = await app.findQuickPick(app.tmdb, []);
     const [everywhere] = await quickRequests();
     expect(everywhere!.get('with_watch_providers')).toBe(
@@ -164,7 +164,7 @@ describe('findQuickPick', () => {
 
   it('passes over films seen, saved, skipped or picked tonight', async () => {
     const app = await freshApp();
-    const big = (await app.tmdb.getZAProviders())[0]!['provider_id'] as number;
+    const big = (await app.tmdb.getProviders())[0]!['provider_id'] as number;
     const first = await app.tmdb.getQuickPicks([big], 1);
     const [seen, saved, skipped, picked, next] = first;
     await app.SeenStore.mark('movie', seen!['id'] as number);
@@ -178,7 +178,7 @@ describe('findQuickPick', () => {
 
   it('has nothing to offer once the first three pages are used up', async () => {
     const app = await freshApp();
-    const services = (await app.tmdb.getZAProviders()).map((s) => s['provider_id'] as number);
+    const services = (await app.tmdb.getProviders()).map((s) => s['provider_id'] as number);
     for (let page = 1; page <= 3; page++) {
       for (const record of await app.tmdb.getQuickPicks(services, page)) app.markPicked(record);
     }

@@ -1,4 +1,4 @@
-import { recordId, type TitleRecord } from '../catalogue/records';
+import { readProvider, recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
 import { SeenStore, titleKey } from '../memories/seen-store';
 import { pickedTonight, skippedTonight } from '../memories/tonight';
@@ -32,9 +32,7 @@ export async function findQuickPick(
   const providerIds =
     myServiceIds.length > 0
       ? myServiceIds
-      : (await tmdb.getZAProviders()).flatMap(({ provider_id }) =>
-          typeof provider_id === 'number' ? [provider_id] : [],
-        );
+      : (await tmdb.getProviders()).flatMap((record) => readProvider(record).id ?? []);
   for (let page = 1; page <= PAGES; page++) {
     const results = await tmdb.getQuickPicks(providerIds, page);
     const pick = results.find(isNew);

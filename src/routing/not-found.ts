@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { TMDBError } from '../catalogue/tmdb-service';
+import { TMDBError } from '../catalogue/tmdb-transport';
 import { showMessage } from '../shell/messages';
 import { useNavigation } from './navigation';
 

@@ -17,7 +17,7 @@ const demo = catalogueForThisFile();
 const ownClient = () => new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url });
 
 async function everyServiceId() {
-  const providers = await ownClient().getZAProviders();
+  const providers = await ownClient().getProviders();
   return providers.map((provider) => Number(provider['provider_id']));
 }
 

@@ -6,7 +6,7 @@ import { m, type MotionValue } from 'motion/react';
 import { memo } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
 import { Picture } from '../../ui/picture';
 import { textStart } from '../../ui/text-start';
 import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
@@ -104,7 +104,7 @@ function CardTag({ text }: { text: string }) {
  * while the card moves and is decided on.
  */
 const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
-  const overview = typeof record['overview'] === 'string' ? record['overview'] : '';
+  const overview = readText(record, 'overview') ?? '';
   // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
   const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
   return (

@@ -1,5 +1,5 @@
 import type { TitleRecord } from '../../catalogue/records';
-import type { PlatformPicks } from '../../catalogue/tmdb-service';
+import type { ServicePicks } from '../../catalogue/tmdb-service';
 
 /** The trending row leaves out the records that have no poster to show. */
 export function trendingWithPosters(records: readonly TitleRecord[]): TitleRecord[] {
@@ -12,7 +12,7 @@ export function trendingWithPosters(records: readonly TitleRecord[]): TitleRecor
 export type Carousel = [service: string, films: TitleRecord[]];
 
 /** The feed's carousels: one per service that has films, in the services' order. */
-export function feedCarousels(picks: PlatformPicks): Carousel[] {
+export function feedCarousels(picks: ServicePicks): Carousel[] {
   return [...picks].filter(([, films]) => films.length > 0);
 }
 
@@ -23,7 +23,7 @@ export function feedCarousels(picks: PlatformPicks): Carousel[] {
 export type Feed = { mine: Carousel[] | null; more: Carousel[] | null };
 
 /** My services first, in the catalogue's order, and every other service after them. */
-export function orderFeed(all: PlatformPicks, mine: PlatformPicks | null): Feed {
+export function orderFeed(all: ServicePicks, mine: ServicePicks | null): Feed {
   if (mine === null) return { mine: null, more: feedCarousels(all) };
   return {
     mine: feedCarousels(mine),
@@ -35,7 +35,7 @@ export function orderFeed(all: PlatformPicks, mine: PlatformPicks | null): Feed 
  * The services' films received so far: my services' (null when none is chosen), whether all of
  * them have come, and the whole feed's. Kept across a retry, so the feed shown never shrinks.
  */
-export type Arrivals = { mine: PlatformPicks | null; mineComplete: boolean; all: PlatformPicks };
+export type Arrivals = { mine: ServicePicks | null; mineComplete: boolean; all: ServicePicks };
 
 export const noArrivals = (chosen: boolean): Arrivals => ({
   mine: chosen ? new Map() : null,

@@ -12,8 +12,8 @@ const demo = catalogueForThisFile();
 /** The catalogue as this file's own client sees it, with a cache apart from the pages'. */
 async function services() {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: demo.url });
-  const providers = await tmdb.getZAProviders();
-  const picks = await tmdb.getZAPlatformPicks();
+  const providers = await tmdb.getProviders();
+  const picks = await tmdb.getServicePicks();
   await demo.catalogue.clearRequests();
   return providers.map((provider) => {
     const name = String(provider['provider_name']);

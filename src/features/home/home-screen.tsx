@@ -7,6 +7,7 @@ import Tune from '@mui/icons-material/Tune';
 import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
+import { REGION } from '../../catalogue/region';
 import { useNavigation } from '../../routing/navigation';
 import { useOpenQuickPick } from '../../routing/open-quick-pick';
 import { useOpenTitle } from '../../routing/open-title';
@@ -108,7 +109,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
       <TrendingRow movies={trending} onOpen={open} />
       <Box sx={{ mt: 1 }}>
         <Typography component="h2" sx={SECTION_HEADING}>
-          What&apos;s Good in South Africa
+          What&apos;s Good in {REGION.name}
         </Typography>
         <Button
           startIcon={<Tune />}

@@ -25,7 +25,7 @@ async function loadFeed(
     });
     arrivals.mineComplete = true;
   }
-  const all = await tmdb.getZAPlatformPicks({
+  const all = await tmdb.getServicePicks({
     signal,
     onService: (service, films) => {
       arrivals.all.set(service, films);

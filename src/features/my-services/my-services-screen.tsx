@@ -3,6 +3,8 @@ import { Box, Switch, Typography } from '@mui/material';
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
+import { type Provider, readProvider } from '../../catalogue/records';
+import { REGION } from '../../catalogue/region';
 import { MyServicesStore } from '../../memories/my-services-store';
 import { useMyServices } from '../../memories/use-my-services';
 import { saveFailedText } from '../../shell/error-text';
@@ -20,21 +22,19 @@ const LOGO_SIZE = 44;
 const MARGIN = 16;
 
 /** A streaming service as the list shows it. */
-type Service = { id: number; name: string; provider: JsonObject };
+type Service = Provider & { id: number; name: string };
 
 /** The services that can be chosen: those with an id and a name, in the catalogue's order. */
 function choosableServices(providers: readonly JsonObject[]): Service[] {
-  return providers.flatMap((provider) => {
-    const { provider_id, provider_name } = provider;
-    return typeof provider_id === 'number' && typeof provider_name === 'string'
-      ? [{ id: provider_id, name: provider_name, provider }]
-      : [];
+  return providers.flatMap((record) => {
+    const { id, name, logo } = readProvider(record);
+    return id !== null && name !== null ? [{ id, name, logo }] : [];
   });
 }
 
 export default function MyServicesScreen() {
   const tmdb = catalogueClient();
-  const providers = useLoadOnce(() => tmdb.getZAProviders());
+  const providers = useLoadOnce(() => tmdb.getProviders());
   const { ids } = useMyServices();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
@@ -70,7 +70,7 @@ export default function MyServicesScreen() {
         )}
         {providers.status === 'loaded' && (
           <PageList
-            label="Streaming services in South Africa"
+            label={`Streaming services in ${REGION.name}`}
             items={choosableServices(providers.value)}
             itemHeight={ROW_HEIGHT}
             gap={0}
@@ -106,7 +106,7 @@ function ServiceToggle({ service, chosen, onToggle }: ToggleProps) {
       }}
     >
       <Picture
-        src={logoUrl(service.provider)}
+        src={logoUrl(service)}
         sx={{ width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0, borderRadius: '10px' }}
       />
       <Typography

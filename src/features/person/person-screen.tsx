@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { posterUrl, profileUrl } from '../../catalogue/pictures';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
 import { isMissing, useNotFound } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -40,8 +40,8 @@ export default function PersonScreen({ personId, personName }: Props) {
     if (missing) notFound();
   }, [missing, notFound]);
 
-  const loadedName = loaded.status === 'loaded' ? loaded.value.person['name'] : null;
-  const name = personName ?? (typeof loadedName === 'string' ? loadedName : null);
+  const name =
+    personName ?? (loaded.status === 'loaded' ? readText(loaded.value.person, 'name') : null);
   const bar = <TopBar title={name ? `Discover ${name}` : 'Discover'} />;
   if (loaded.status === 'loading' || missing) {
     return (
@@ -108,7 +108,7 @@ function Page({
 
 function PersonHeader({ person }: { person: JsonObject }) {
   const picture = profileUrl(person, 'w300');
-  const { name, biography } = person;
+  const biography = readText(person, 'biography') ?? '';
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -134,13 +134,13 @@ function PersonHeader({ person }: { person: JsonObject }) {
           component="h2"
           sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 700, lineHeight: 1.25 }}
         >
-          {typeof name === 'string' ? name : ''}
+          {readText(person, 'name') ?? ''}
         </Typography>
       </Box>
       <Typography
         sx={{ mt: 2.5, color: 'text.secondary', lineHeight: 1.5, whiteSpace: 'pre-line' }}
       >
-        {typeof biography === 'string' && biography !== '' ? biography : 'No biography available.'}
+        {biography !== '' ? biography : 'No biography available.'}
       </Typography>
     </>
   );

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 
 import type { JsonObject } from '../../catalogue/json';
 import { profileUrl } from '../../catalogue/pictures';
-import { recordId } from '../../catalogue/records';
+import { readText, recordId } from '../../catalogue/records';
 import { useNavigation } from '../../routing/navigation';
 import { HorizontalRow } from '../../ui/horizontal-row';
 import { Picture } from '../../ui/picture';
@@ -26,8 +26,7 @@ export function CastRow({ cast }: { cast: JsonObject[] }) {
 function CastMember({ entry }: { entry: JsonObject }) {
   const navigation = useNavigation();
   const id = recordId(entry);
-  const { name } = entry;
-  const personName = typeof name === 'string' ? name : '';
+  const personName = readText(entry, 'name') ?? '';
   const face = profileUrl(entry, 'w185');
   return (
     <ButtonBase

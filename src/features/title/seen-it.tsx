@@ -3,13 +3,14 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
 
+import { REGION } from '../../catalogue/region';
 import { SeenStore, titleKey, type TitleKind } from '../../memories/seen-store';
 import { useSeen } from '../../memories/use-seen';
 import { useDeviceChange } from '../../shell/use-device-change';
 
 // The app speaks English to a South African audience, so its dates read the same on every
 // device: "20 Dec 2026", never an English sentence with another language's month in it.
-const SEEN_DATE = new Intl.DateTimeFormat('en-ZA', {
+const SEEN_DATE = new Intl.DateTimeFormat(REGION.locale, {
   day: 'numeric',
   month: 'short',
   year: 'numeric',

@@ -9,6 +9,8 @@ import {
   castEntries,
   displayTitle,
   isSeries,
+  readNumber,
+  readText,
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
@@ -135,8 +137,7 @@ const TitleBody = memo(function TitleBody({
   openSimilar,
 }: BodyProps) {
   const id = recordId(details);
-  const rating = details['vote_average'];
-  const overview = details['overview'];
+  const rating = readNumber(details, 'vote_average');
 
   return (
     <Box
@@ -155,12 +156,12 @@ const TitleBody = memo(function TitleBody({
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}
         </Typography>
-        {typeof rating === 'number' && (
+        {rating !== null && (
           <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
         )}
         {id !== null && <SeenIt kind={isSeries(details) ? 'tv' : 'movie'} id={id} />}
         {quickPick && <PickAnother />}
-        <OverviewText overview={typeof overview === 'string' ? overview : ''} />
+        <OverviewText overview={readText(details, 'overview') ?? ''} />
         <Box sx={{ mt: 3 }}>
           <FactsBox details={details} />
         </Box>

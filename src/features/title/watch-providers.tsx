@@ -4,6 +4,7 @@ import { Box, ButtonBase, type SxProps, type Theme, Typography } from '@mui/mate
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { type Offer, OFFER_KINDS, providerList, watchLink } from '../../catalogue/records';
+import { REGION } from '../../catalogue/region';
 import { useMyServices } from '../../memories/use-my-services';
 import { Picture } from '../../ui/picture';
 
@@ -47,7 +48,7 @@ const SCREEN_READER_ONLY: SxProps<Theme> = {
 };
 
 /**
- * Where the title can be watched in South Africa, one chip per offer. Each chip opens TMDB's watch
+ * Where the title can be watched in the region, one chip per offer. Each chip opens TMDB's watch
  * page for the title, as the data's terms ask, when the answer gives one.
  */
 export function ProviderChips({ providers }: { providers: JsonObject }) {
@@ -55,7 +56,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
   const link = watchLink(providers);
   const { ids: myServices } = useMyServices();
   if (offers.length === 0) {
-    return <Typography sx={{ color: 'text.secondary' }}>Not available in South Africa</Typography>;
+    return <Typography sx={{ color: 'text.secondary' }}>Not available in {REGION.name}</Typography>;
   }
   return (
     <Box
@@ -64,8 +65,8 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
       sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: '12px' }}
     >
       {offers.map((offer, index) => {
-        const id = offer.provider['provider_id'];
-        const mine = typeof id === 'number' && myServices.includes(id);
+        const { id } = offer.provider;
+        const mine = id !== null && myServices.includes(id);
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.
           <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>
@@ -78,8 +79,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
 }
 
 function OfferChip({ offer, link, mine }: { offer: Offer; link: string | null; mine: boolean }) {
-  const name = offer.provider['provider_name'];
-  const service = typeof name === 'string' ? name : '';
+  const service = offer.provider.name ?? '';
   const kind = OFFER_KINDS[offer.kind];
   const look = chipLook(mine);
   const content = (

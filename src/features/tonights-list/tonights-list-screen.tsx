@@ -5,7 +5,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { MouseEvent } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { displayTitle, readNumber, type TitleRecord } from '../../catalogue/records';
 import { SeenStore } from '../../memories/seen-store';
 import { useWatchlist } from '../../memories/use-watchlist';
 import { WatchlistStore } from '../../memories/watchlist-store';
@@ -118,7 +118,7 @@ const CORNER_BUTTON = {
 
 function SavedCard({ record, onOpen, onRemove, onWatched }: CardProps) {
   const title = displayTitle(record);
-  const id = record['id'];
+  const id = readNumber(record, 'id');
   return (
     <Box
       sx={{ position: 'relative', height: CARD_HEIGHT, borderRadius: '18px', overflow: 'hidden' }}
@@ -146,14 +146,14 @@ function SavedCard({ record, onOpen, onRemove, onWatched }: CardProps) {
       </ButtonBase>
       <IconButton
         aria-label={`Watched ${title}`}
-        onClick={(event) => typeof id === 'number' && onWatched(event, id)}
+        onClick={(event) => id !== null && onWatched(event, id)}
         sx={{ ...CORNER_BUTTON, right: 52 }}
       >
         <CheckCircleOutlined />
       </IconButton>
       <IconButton
         aria-label={`Remove ${title}`}
-        onClick={(event) => typeof id === 'number' && onRemove(event, id)}
+        onClick={(event) => id !== null && onRemove(event, id)}
         sx={{ ...CORNER_BUTTON, right: 4 }}
       >
         <Delete />

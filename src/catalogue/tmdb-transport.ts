@@ -1,0 +1,124 @@
+import * as v from 'valibot';
+
+import type { Settings } from '../config/settings-schema';
+import { isJsonObject, type JsonObject } from './json';
+
+/** A catalogue request that failed; `status` is the HTTP status when an answer arrived. */
+export class TMDBError extends Error {
+  override readonly name = 'TMDBError';
+  constructor(
+    message: string,
+    readonly status: number | null,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** A request's query parameters after `api_key`, in the order they are sent. */
+export type Query = [name: string, value: string | number | boolean][];
+
+export type TMDBTransportOptions = {
+  /** How long one request may take; tests pass a shorter one. */
+  timeoutMs?: number;
+  /** Waits out a rate limit; tests pass one that only notes the wait. */
+  sleep?: (ms: number) => Promise<void>;
+};
+
+const ERROR_BODY = v.object({ status_message: v.string() });
+
+const NETWORK_FAILURE = "Couldn't reach the catalogue. Check your connection.";
+/** How long one request may take, answer and body, before it fails. */
+const REQUEST_TIMEOUT_MS = 15_000;
+const RATE_LIMITED = 429;
+/** The wait before asking again after a 429 without a readable `Retry-After`. */
+const DEFAULT_RETRY_AFTER_SECONDS = 1;
+/** A longer `Retry-After` is cut to this, so a screen never waits minutes for one answer. */
+const MAX_RETRY_AFTER_SECONDS = 10;
+
+/** `Retry-After` in milliseconds; only whole seconds are read, as TMDB sends them. */
+function retryDelayMs(retryAfter: string | null): number {
+  const seconds =
+    retryAfter !== null && /^\d+$/.test(retryAfter.trim())
+      ? Number(retryAfter.trim())
+      : DEFAULT_RETRY_AFTER_SECONDS;
+  return Math.min(seconds, MAX_RETRY_AFTER_SECONDS) * 1000;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's only way to TMDB's REST API: one GET per request, asked once more only after a rate
+ * limit, each with a time-out, failing with a TMDBError that never shows the key.
+ */
+export class TMDBTransport {
+  private readonly apiKey: string;
+  private readonly apiRoot: string;
+  private readonly keyPattern: RegExp;
+  private readonly timeoutMs: number;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(
+    settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>,
+    { timeoutMs = REQUEST_TIMEOUT_MS, sleep = wait }: TMDBTransportOptions = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+    this.sleep = sleep;
+    this.apiKey = settings.tmdbApiKey;
+    this.apiRoot = `${settings.tmdbApiBase}/3`;
+    this.keyPattern = new RegExp(this.apiKey.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  }
+
+  /** One GET below the API root with `api_key` first; the answer must be a JSON object. */
+  async getJson(path: string, query: Query = []): Promise<JsonObject> {
+    const params = query.map(([name, value]): [string, string] => [name, String(value)]);
+    const address = `${this.apiRoot}${path}?${new URLSearchParams([['api_key', this.apiKey], ...params])}`;
+    let answer = await this.answer(address);
+    if (answer.response.status === RATE_LIMITED) {
+      await this.sleep(retryDelayMs(answer.response.headers.get('Retry-After')));
+      answer = await this.answer(address);
+    }
+    const { response, text } = answer;
+    const body = parseJson(text);
+    if (!response.ok) {
+      const detail = v.is(ERROR_BODY, body)
+        ? body.status_message
+        : response.statusText || 'request failed';
+      throw new TMDBError(this.redact(`${response.status}: ${detail}`), response.status);
+    }
+    if (body === undefined) throw new TMDBError('unreadable answer: not JSON', response.status);
+    if (!isJsonObject(body)) {
+      throw new TMDBError('unreadable answer: not a JSON object', response.status);
+    }
+    return body;
+  }
+
+  /** The response and its whole body, within the time-out. */
+  private async answer(address: string): Promise<{ response: Response; text: string }> {
+    const signal = AbortSignal.timeout(this.timeoutMs);
+    try {
+      const response = await fetch(address, { signal });
+      return { response, text: await response.text() };
+    } catch (error) {
+      if (signal.aborted) {
+        throw new TMDBError('The catalogue took too long to answer.', null, { cause: error });
+      }
+      // The browser's own words ("Failed to fetch") tell a person nothing; the cause keeps them.
+      throw new TMDBError(NETWORK_FAILURE, null, { cause: error });
+    }
+  }
+
+  // Screens show error messages as they are; the key must never reach the screen or a log,
+  // whatever case a server echoes it in.
+  private redact(message: string): string {
+    return message.replace(this.keyPattern, '[api key]');
+  }
+}
