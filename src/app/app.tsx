@@ -1,15 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 
 import { listenForAppLinks } from '../platform/app-links';
 import { afterPaint } from '../platform/scheduling';
 import { NOT_FOUND } from '../routing/not-found';
 import { openAddress } from '../routing/open-address';
-import { pathOf, type Route, routeAt } from '../routing/routes';
+import type { Route } from '../routing/routes';
 import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
-import { appHistory } from '../shell/history-layers';
 import { MessageOutlet, preloadMessages, showMessage } from '../shell/messages';
-import { type Addresses, PageStack } from '../shell/page-stack';
+import type { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
 import { CentredSpinner } from '../ui/centred-spinner';
 import { renderPage } from './pages';
@@ -31,35 +30,18 @@ const renderLazyPage = (route: Route) => (
 
 const AFTER_FIRST_SCREEN_MS = 1000;
 
-/** The page the app was opened on by its address: none (home), one, or one that doesn't exist. */
-export type OpenedAddress = Route | null | 'not found';
-
-const ADDRESSES: Addresses<Route> = {
-  pathOf,
-  routeAt: (path) => {
-    const route = routeAt(path);
-    return route === 'home' ? null : route;
-  },
-};
-
 type AppProps = {
-  /** This device's user code, read at start-up. */
-  userCode: string;
-  /** The page the address names, drawn above home from the start. */
-  opened: OpenedAddress;
+  /** The pages, home at the bottom, and the page the address named above it. */
+  stack: PageStack<Route>;
+  /** The address named no page: home says so once. */
+  notFound: boolean;
   /** Runs a second after the home page is painted, for what the first screen need not wait for. */
   onShown: () => void;
 };
 
 /** The page stack starting at the home page, and the dialog and message outlets. */
-export function App({ userCode, opened, onShown }: AppProps) {
-  const [stack] = useState(
-    () =>
-      new PageStack<Route>({ page: 'home', userCode }, appHistory(), ADDRESSES, [
-        ...(opened === null || opened === 'not found' ? [] : [opened]),
-      ]),
-  );
-  const notFound = useRef(opened === 'not found');
+export function App({ stack, notFound: addressedNothing, onShown }: AppProps) {
+  const notFound = useRef(addressedNothing);
   useEffect(() => {
     if (notFound.current) showMessage(NOT_FOUND);
     notFound.current = false;

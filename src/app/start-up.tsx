@@ -10,16 +10,17 @@ import { MyServicesStore } from '../memories/my-services-store';
 import { SeenStore } from '../memories/seen-store';
 import { WatchlistStore } from '../memories/watchlist-store';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
-import { routeAt } from '../routing/routes';
+import { type Route, ROUTE_ADDRESSES, routeAt } from '../routing/routes';
 import { ErrorBoundary } from '../shell/error-boundary';
 import { errorText } from '../shell/error-text';
 import { appHistory } from '../shell/history-layers';
+import { PageStack } from '../shell/page-stack';
 import { FailureNotice } from '../ui/failure-notice';
-import { App, AppTheme, type OpenedAddress } from './app';
+import { App, AppTheme } from './app';
 import { tellSignInFailures } from './sign-in-message';
 
-/** The page the address names, read before history is brought in line with the app. */
-function openedAddress(): OpenedAddress {
+/** The page the address names (null for home), read before history is brought in line with the app. */
+function openedAddress(): Route | null | 'not found' {
   const { pathname, search } = window.location;
   const route = routeAt(`${pathname}${search}`);
   return route === null ? 'not found' : route === 'home' ? null : route;
@@ -90,6 +91,14 @@ export function startApp(root: Root): void {
       );
       return;
     }
+    // Made once, here: the page the address names is on it from the first frame.
+    const above = opened === null || opened === 'not found' ? [] : [opened];
+    const stack = new PageStack<Route>(
+      { page: 'home', userCode },
+      appHistory(),
+      ROUTE_ADDRESSES,
+      above,
+    );
     show(
       <ErrorBoundary
         fallback={
@@ -102,7 +111,7 @@ export function startApp(root: Root): void {
           </FullPage>
         }
       >
-        <App userCode={userCode} opened={opened} onShown={whenShown} />
+        <App stack={stack} notFound={opened === 'not found'} onShown={whenShown} />
       </ErrorBoundary>,
     );
   };

@@ -3,6 +3,7 @@ import type { TitleRecord } from '../catalogue/records';
 import type { DeckSource } from '../picking/deck-dealer';
 import { moodOf } from '../picking/moods';
 import { readRoomCode } from '../rooms/room-data';
+import type { Addresses } from '../shell/page-stack';
 
 /** How the mood picker is used: for one person's own deck, or to start a room. */
 export type DeckMode = 'solo' | 'together';
@@ -204,3 +205,12 @@ export function routeAt(address: string): Exclude<Route, { page: 'home' }> | 'ho
   }
   return null;
 }
+
+/** How the app's page stack addresses its pages; home, the bottom page, is never opened again. */
+export const ROUTE_ADDRESSES: Addresses<Route> = {
+  pathOf,
+  routeAt: (path) => {
+    const route = routeAt(path);
+    return route === 'home' ? null : route;
+  },
+};
