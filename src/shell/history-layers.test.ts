@@ -147,3 +147,13 @@ describe('HistoryLayers with addresses', () => {
     expect(path()).toBe('/');
   });
 });
+
+it('marks a dialog’s entry that the page it loaded took over as that page’s, so Forward can open it', async () => {
+  layers = new HistoryLayers(window, '/');
+  const removeDialog = layers.add(() => true);
+  removeDialog();
+  layers.add(() => true, '/title/tv/1');
+  await Promise.resolve();
+  expect(window.history.state).toEqual({ glimmoraDepth: 1, glimmoraPage: true });
+  expect(window.location.pathname).toBe('/title/tv/1');
+});

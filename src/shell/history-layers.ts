@@ -128,16 +128,33 @@ export class HistoryLayers {
   };
 
   /**
-   * The entry arrived at shows the address of the layers it stands for: a layer given a new
-   * address while covered, or the bottom entry a previous load left, may still show an old one.
+   * The entry arrived at shows the address of the layers it stands for, and says whether a page
+   * of its own is there: a layer given a new address while covered, a dialog's entry taken over by
+   * the page it loaded, or the bottom entry a previous load left, may still say otherwise.
    */
   private settleAddress(): void {
     if (this.depth > this.layers.length) return;
     const path = this.pathAt(this.depth);
     const { pathname, search } = this.win.location;
-    if (path !== undefined && path !== `${pathname}${search}`) {
-      this.win.history.replaceState(this.win.history.state, '', path);
+    const state = this.win.history.state as Record<string, unknown> | null;
+    if (
+      (path !== undefined && path !== `${pathname}${search}`) ||
+      this.showsPage(this.depth) !== isPageEntry(state)
+    ) {
+      const kept = Object.fromEntries(
+        Object.entries(state ?? {}).filter(([key]) => key !== PAGE_KEY),
+      );
+      this.win.history.replaceState({ ...kept, ...this.stateAt(this.depth) }, '', path);
     }
+  }
+
+  /** Whether the entry at `depth` shows a page of its own rather than a dialog or the bottom page. */
+  private showsPage(depth: number): boolean {
+    return depth > 0 && this.layers[depth - 1]!.path !== null;
+  }
+
+  private stateAt(depth: number): Record<string, unknown> {
+    return { [STATE_KEY]: depth, ...(this.showsPage(depth) && { [PAGE_KEY]: true }) };
   }
 
   /**
@@ -168,12 +185,7 @@ export class HistoryLayers {
     const wanted = this.layers.length;
     if (wanted > this.depth) {
       for (let depth = this.depth + 1; depth <= wanted; depth++) {
-        const page = this.layers[depth - 1]!.path !== null;
-        this.win.history.pushState(
-          { [STATE_KEY]: depth, ...(page && { [PAGE_KEY]: true }) },
-          '',
-          this.pathAt(depth),
-        );
+        this.win.history.pushState(this.stateAt(depth), '', this.pathAt(depth));
       }
       this.depth = wanted;
     } else if (wanted < this.depth) {
