@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { useKeptScroll } from './kept-scroll';
 import type { Opening, PageStack } from './page-stack';
 import { type FocusHandoff, useFrameFocus } from './use-frame-focus';
 
@@ -98,6 +99,7 @@ const PageFrame = memo(function PageFrame<R>({
     setScrollElement(element);
   }, []);
   const noteFocus = useFrameFocus(frame, covered, opening, handoff);
+  useKeptScroll(scrollElement, opening === 'first', covered);
   // The same element while the route is the same, so being covered or uncovered redraws no page.
   const content = useMemo(() => renderPage(route), [renderPage, route]);
   const [loads, setLoads] = useState(0);
