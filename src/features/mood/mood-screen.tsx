@@ -7,6 +7,7 @@ import { MyRoomsStore } from '../../memories/my-rooms-store';
 import { MyServicesStore } from '../../memories/my-services-store';
 import { useMyServices } from '../../memories/use-my-services';
 import { dealFilms } from '../../picking/deck-dealer';
+import { type Mood, MOODS } from '../../picking/moods';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
 import { useNavigation } from '../../routing/navigation';
@@ -16,16 +17,6 @@ import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import { TopBar } from '../../ui/top-bar';
-
-/** Each mood stands for one TMDB film genre, shown in this order. */
-const MOODS: readonly { label: string; genreId: number }[] = [
-  { label: 'Date Night', genreId: 10749 },
-  { label: 'Brain Melt', genreId: 878 },
-  { label: 'Feel Good', genreId: 35 },
-  { label: 'Cozy', genreId: 16 },
-  { label: 'Edge of Seat', genreId: 53 },
-  { label: 'Emotional Damage', genreId: 18 },
-];
 
 type Props = {
   mode: DeckMode;
@@ -49,20 +40,20 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
     [preloadDeck],
   );
 
-  const selectMood = (label: string, genreId: number): Promise<void> => {
-    const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
+  const selectMood = (mood: Mood): Promise<void> => {
+    const source = { genreId: mood.genreId, providerIds: onlyMine ? myServices.ids : [] };
     const flow = {
       dialog: true,
       stillShown,
       onTop,
       tell,
-      retry: () => void selectMood(label, genreId),
+      retry: () => void selectMood(mood),
     };
     if (mode === 'together') {
       return loadThenShow({
         ...flow,
         failure: "Couldn't start the room: ",
-        load: () => startRoom(tmdb, source, label, MyRoomsStore.getSnapshot().nickname),
+        load: () => startRoom(tmdb, source, mood.name, MyRoomsStore.getSnapshot().nickname),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
       });
@@ -98,8 +89,8 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
           />
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}>
-          {MOODS.map(({ label, genreId }) => (
-            <MoodCard key={label} label={label} onSelect={() => void selectMood(label, genreId)} />
+          {MOODS.map((mood) => (
+            <MoodCard key={mood.name} label={mood.name} onSelect={() => void selectMood(mood)} />
           ))}
         </Box>
       </Box>
