@@ -1,25 +1,14 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Undo from '@mui/icons-material/Undo';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { type Direction, DIRECTIONS } from '../../picking/decisions';
+import { DIRECTIONS } from '../../picking/decisions';
 import type { SharedDeck } from '../../routing/shared-deck';
 import { TopBar } from '../../ui/top-bar';
+import { DeckButtons } from './deck-buttons';
 import { CARD_RADIUS, DeckCard } from './deck-card';
-import { ActionButton, SmallAction } from './deck-controls';
 import { DECK_DECISIONS } from './deck-decisions';
 import { EndView } from './end-view';
 import { PAGE_COLUMN } from './page-column';
@@ -30,9 +19,6 @@ import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
 import { useTakeFocus } from './use-take-focus';
 
 export { warmCardMotion as warmUp } from './use-card-swipe';
-
-// Room under the buttons for the message bar, so a message that stays never covers them.
-const BOTTOM_GAP = '72px';
 
 const KEY_HINT = [
   ...DIRECTIONS.map((direction) => DECK_DECISIONS[direction].keyHint),
@@ -187,65 +173,5 @@ function DeckView({
         open={deck.open}
       />
     </Box>
-  );
-}
-
-type ButtonsProps = Pick<
-  SwipeDeck,
-  'canUndo' | 'undoWaiting' | 'busy' | 'undo' | 'decide' | 'open'
->;
-
-const DeckButtons = memo(function DeckButtons({
-  canUndo,
-  undoWaiting,
-  busy,
-  undo,
-  decide,
-  open,
-}: ButtonsProps) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        pt: 3,
-        pb: BOTTOM_GAP,
-      }}
-    >
-      <SmallAction label="Undo" disabled={!canUndo} waiting={undoWaiting} onClick={undo}>
-        <Undo />
-      </SmallAction>
-      <DecisionButton direction="left" waiting={busy} decide={decide} />
-      <ActionButton label="Details" colour="secondary.main" onClick={open}>
-        <InfoOutlined fontSize="large" />
-      </ActionButton>
-      <DecisionButton direction="right" waiting={busy} decide={decide} />
-      <DecisionButton direction="up" waiting={busy} decide={decide} />
-    </Box>
-  );
-});
-
-type DecisionButtonProps = {
-  direction: Direction;
-  waiting: boolean;
-  decide: SwipeDeck['decide'];
-};
-
-/** The button that sends the card off by `direction`: a main one when it has a fill. */
-function DecisionButton({ direction, waiting, decide }: DecisionButtonProps) {
-  const { label, Icon, fill } = DECK_DECISIONS[direction];
-  const onClick = () => decide(direction);
-  if (fill === null) {
-    return (
-      <SmallAction label={label} waiting={waiting} onClick={onClick}>
-        <Icon />
-      </SmallAction>
-    );
-  }
-  return (
-    <ActionButton label={label} colour={fill} waiting={waiting} onClick={onClick}>
-      <Icon fontSize="large" />
-    </ActionButton>
   );
 }
