@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { buildCatalogue, FILM_COUNT, MOOD_GENRES, PERSON_COUNT, SHARED_ID } from './catalogue.ts';
+import { MOODS } from '../src/picking/moods.ts';
+import {
+  buildCatalogue,
+  FILM_COUNT,
+  MOOD_GENRES,
+  MOVIE_GENRES,
+  PERSON_COUNT,
+  SHARED_ID,
+} from './catalogue.ts';
 import { DEMO_API_KEY, startDemoServer } from './server.ts';
 import type { ListAnswer, Params } from './test-support.ts';
 import { demoClient, serverForThisFile } from './test-support.ts';
@@ -224,9 +232,10 @@ describe('discover/movie', () => {
     expect(both.length).toBeGreaterThan(0);
   });
 
-  it.each(MOOD_GENRES)(
-    'gives mood genre %i four pages of films, and well over 20 English films with 300 votes',
-    async (genre) => {
+  it.each(MOODS)(
+    'gives the $name mood a listed genre, four pages of films and well over 20 English films with 300 votes',
+    async ({ genreId: genre }) => {
+      expect(MOVIE_GENRES.has(genre)).toBe(true);
       const films = await demo.json<ListAnswer<FilmItem>>('/3/discover/movie', {
         with_genres: String(genre),
         sort_by: 'popularity.desc',

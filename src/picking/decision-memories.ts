@@ -2,9 +2,7 @@ import type { TitleRecord } from '../catalogue/records';
 import { SeenStore, titleKey } from '../memories/seen-store';
 import { skippedTonight } from '../memories/tonight';
 import { WatchlistStore } from '../memories/watchlist-store';
-
-/** A deck's decision, by the way the card leaves: right saves, left skips, up marks it seen. */
-export type Direction = 'left' | 'right' | 'up';
+import type { Direction } from './decisions';
 
 /**
  * What a decision on a deck's film records, and how an undo takes it back. A promise stands for

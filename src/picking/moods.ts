@@ -1,17 +1,16 @@
-/** A mood: one TMDB film genre under the name the picker shows. */
-export type Mood = { label: string; genreId: number };
+/** A mood the picker offers: what it is called, and the TMDB film genre its deck is dealt from. */
+export type Mood = Readonly<{ name: string; genreId: number }>;
 
 /** Each mood stands for one TMDB film genre, shown in this order. */
 export const MOODS: readonly Mood[] = [
-  { label: 'Date Night', genreId: 10749 },
-  { label: 'Brain Melt', genreId: 878 },
-  { label: 'Feel Good', genreId: 35 },
-  { label: 'Cozy', genreId: 16 },
-  { label: 'Edge of Seat', genreId: 53 },
-  { label: 'Emotional Damage', genreId: 18 },
+  { name: 'Date Night', genreId: 10749 },
+  { name: 'Brain Melt', genreId: 878 },
+  { name: 'Feel Good', genreId: 35 },
+  { name: 'Cozy', genreId: 16 },
+  { name: 'Edge of Seat', genreId: 53 },
+  { name: 'Emotional Damage', genreId: 18 },
 ];
 
-/** The mood of a genre, or null when no mood stands for it. */
-export function moodOf(genreId: number): Mood | null {
-  return MOODS.find((mood) => mood.genreId === genreId) ?? null;
-}
+/** The mood dealt from this genre, or undefined when no mood stands for it. */
+export const moodOf = (genreId: number): Mood | undefined =>
+  MOODS.find((mood) => mood.genreId === genreId);

@@ -88,7 +88,7 @@ const ADDRESSES: { [P in Exclude<Page, 'home'>]: Address<P> } = {
     pattern: '/deck/:genreId',
     read: ({ genreId }) => {
       const id = positive(genreId);
-      return id !== null && moodOf(id) !== null ? { page: 'deck', genreId: id } : null;
+      return id !== null && moodOf(id) !== undefined ? { page: 'deck', genreId: id } : null;
     },
     write: ({ genreId }) => `/deck/${genreId}`,
   },

@@ -1,14 +1,13 @@
-import Close from '@mui/icons-material/Close';
-import Favorite from '@mui/icons-material/Favorite';
-import Visibility from '@mui/icons-material/Visibility';
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import { m, type MotionValue } from 'motion/react';
 import { memo } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
+import { DECISIONS, type Direction, DIRECTIONS } from '../../picking/decisions';
 import { Picture } from '../../ui/picture';
 import { textStart } from '../../ui/text-start';
+import { DECK_DECISIONS } from './deck-decisions';
 import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
 
 export const CARD_RADIUS = '24px';
@@ -21,33 +20,18 @@ type CardProps = CardSwipeOptions & {
 
 /** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
 export function DeckCard({ record, tag, ...swipe }: CardProps) {
-  const { cardRef, x, y, rotate, saveGround, skipGround, seenGround, dragProps } =
-    useCardSwipe(swipe);
-  // Green always saves, red always skips.
-  const { success, error, secondary } = useTheme().palette;
+  const { cardRef, x, y, rotate, grounds, dragProps } = useCardSwipe(swipe);
+  const { palette } = useTheme();
   return (
     <>
-      <SwipeGround
-        opacity={saveGround}
-        colour={success.main}
-        edge="left"
-        testId="save-ground"
-        Icon={Favorite}
-      />
-      <SwipeGround
-        opacity={skipGround}
-        colour={error.main}
-        edge="right"
-        testId="skip-ground"
-        Icon={Close}
-      />
-      <SwipeGround
-        opacity={seenGround}
-        colour={secondary.main}
-        edge="bottom"
-        testId="seen-ground"
-        Icon={Visibility}
-      />
+      {DIRECTIONS.map((direction) => (
+        <SwipeGround
+          key={direction}
+          direction={direction}
+          opacity={grounds[direction]}
+          colour={palette[DECK_DECISIONS[direction].colour].main}
+        />
+      ))}
       <m.div
         ref={cardRef}
         data-testid="deck-card"
@@ -155,38 +139,33 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
 });
 
 type GroundProps = {
+  /** The way the card goes to uncover this ground. */
+  direction: Direction;
   opacity: MotionValue<number>;
   colour: string;
-  edge: 'left' | 'right' | 'bottom';
-  testId: string;
-  Icon: typeof Favorite;
 };
 
+/** Each ground's icon sits at the edge the card moves away from, where the ground shows first. */
 const GROUND_PLACES = {
-  left: { alignItems: 'center', justifyContent: 'flex-start', padding: '0 24px' },
-  right: { alignItems: 'center', justifyContent: 'flex-end', padding: '0 24px' },
-  bottom: { alignItems: 'flex-end', justifyContent: 'center', padding: '24px 0' },
-} as const;
+  right: { alignItems: 'center', justifyContent: 'flex-start', padding: '0 24px' },
+  left: { alignItems: 'center', justifyContent: 'flex-end', padding: '0 24px' },
+  up: { alignItems: 'flex-end', justifyContent: 'center', padding: '24px 0' },
+} as const satisfies Record<Direction, object>;
 
 /** What a dragged card uncovers: the decision's icon at one edge, on its colour at 20%. */
-const SwipeGround = memo(function SwipeGround({
-  opacity,
-  colour,
-  edge,
-  testId,
-  Icon,
-}: GroundProps) {
+const SwipeGround = memo(function SwipeGround({ direction, opacity, colour }: GroundProps) {
+  const { Icon } = DECK_DECISIONS[direction];
   return (
     <m.div
       aria-hidden
-      data-testid={testId}
+      data-testid={`${DECISIONS[direction].name}-ground`}
       style={{
         opacity,
         position: 'absolute',
         inset: 0,
         borderRadius: CARD_RADIUS,
         display: 'flex',
-        ...GROUND_PLACES[edge],
+        ...GROUND_PLACES[direction],
         backgroundColor: alpha(colour, 0.2),
       }}
     >

@@ -1,6 +1,4 @@
-import type { Direction } from '../../picking/decision-memories';
-
-export type { Direction };
+import { DECISIONS, type Direction } from '../../picking/decisions';
 
 /**
  * How long a new card is on screen before it takes a decision or an undo, so the second tap of a
@@ -61,9 +59,6 @@ export type DeckEvent =
   | { type: 'undone' }
   | { type: 'undoFailed' }
   | { type: 'dealt'; count: number };
-
-/** A save and a seen are written before the deck moves on; a skip is not. */
-export const isWritten = (direction: Direction) => direction !== 'left';
 
 /** A card just brought up: resting, undecided, and not yet settled. */
 const NEW_CARD = {
@@ -132,7 +127,7 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
         exit: event.direction,
         hadBefore: event.hadBefore,
         flown: false,
-        write: isWritten(event.direction) ? 'writing' : 'none',
+        write: DECISIONS[event.direction].stored ? 'writing' : 'none',
         attempt: state.attempt + 1,
       };
     case 'flown':
@@ -171,39 +166,4 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
       if (event.count <= state.count) return state;
       return { ...state, count: event.count, ready: isFinished(state) ? false : state.ready };
   }
-}
-
-/** A drag counts as a swipe past this share of the card's width… */
-const SWIPE_DISTANCE_SHARE = 0.3;
-/** …or when it is let go faster than this (px/s), having moved at least SWIPE_MIN_FLICK px. */
-const SWIPE_SPEED = 500;
-const SWIPE_MIN_FLICK = 24;
-
-/** Whether a release along one axis sends the card that way. */
-function passes(offset: number, velocity: number, width: number): boolean {
-  const distance = Math.abs(offset);
-  if (distance === 0) return false;
-  const fast = Math.abs(velocity) >= SWIPE_SPEED;
-  const sameWay = Math.sign(velocity) === Math.sign(offset);
-  // A card flung back towards its place is being taken back, however far it had gone.
-  if (fast && !sameWay) return false;
-  if (distance >= width * SWIPE_DISTANCE_SHARE) return true;
-  return fast && distance >= SWIPE_MIN_FLICK;
-}
-
-type Release = { x: number; y: number; velocityX: number; velocityY: number };
-
-/**
- * Which way a released drag sends the card, or null when it should spring back. A drag that went
- * mostly up counts along the vertical; one that went mostly down is never a decision.
- */
-export function swipeDirection(
-  { x, y, velocityX, velocityY }: Release,
-  width: number,
-): Direction | null {
-  if (Math.abs(y) > Math.abs(x)) {
-    return y < 0 && passes(y, velocityY, width) ? 'up' : null;
-  }
-  if (!passes(x, velocityX, width)) return null;
-  return x > 0 ? 'right' : 'left';
 }

@@ -135,6 +135,10 @@ describe('DeckScreen', () => {
     expect(deck()).toHaveAccessibleName('Film 1');
     expect(within(deck()).getByText('About film 1')).toBeInTheDocument();
     expect(deck()).toHaveAttribute('tabindex', '0');
+    expect(deck()).toHaveAccessibleDescription(
+      'Right arrow saves, Left arrow skips, Up arrow marks it seen, Enter shows the details, ' +
+        'Backspace undoes the last one.',
+    );
   });
 
   it('shows an empty overview for a record without one', async () => {

@@ -1,37 +1,30 @@
-import Close from '@mui/icons-material/Close';
-import Favorite from '@mui/icons-material/Favorite';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Undo from '@mui/icons-material/Undo';
-import Visibility from '@mui/icons-material/Visibility';
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { DIRECTIONS } from '../../picking/decisions';
 import type { SharedDeck } from '../../routing/shared-deck';
 import { TopBar } from '../../ui/top-bar';
+import { DeckButtons } from './deck-buttons';
 import { CARD_RADIUS, DeckCard } from './deck-card';
-import { ActionButton, SmallAction } from './deck-controls';
+import { DECK_DECISIONS } from './deck-decisions';
 import { EndView } from './end-view';
 import { PAGE_COLUMN } from './page-column';
+import { type DeckKeys, useDeckKeys } from './use-deck-keys';
+import { usePosterPreload } from './use-poster-preload';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
 import { useTakeFocus } from './use-take-focus';
 
 export { warmCardMotion as warmUp } from './use-card-swipe';
 
-// Room under the buttons for the message bar, so a message that stays never covers them.
-const BOTTOM_GAP = '72px';
+const KEY_HINT = [
+  ...DIRECTIONS.map((direction) => DECK_DECISIONS[direction].keyHint),
+  'Enter shows the details',
+  'Backspace undoes the last one.',
+].join(', ');
 
 type Props = {
   movies: TitleRecord[];
@@ -51,7 +44,9 @@ export default function DeckScreen({ movies, more, shared }: Props) {
     tmdb,
     shared && { memories: shared.memories, startAt: shared.startAt, keepSeen: true },
   );
+  const keys = useDeckKeys(deck);
   const { films, append } = deck;
+  usePosterPreload(films[deck.position + 1]);
   const dealt = useCallback(() => films, [films]);
   const showMore = useShowMore(tmdb, more, dealt, append);
   // The view that takes the place of the other (the end view, or the deck back by undo or Show
@@ -79,7 +74,7 @@ export default function DeckScreen({ movies, more, shared }: Props) {
         canUndo={deck.canUndo}
         undoWaiting={deck.undoWaiting}
         undo={deck.undo}
-        onKeyDown={deck.onPageKeyDown}
+        onKeyDown={keys.onPageKeyDown}
       />
     );
   }
@@ -87,6 +82,7 @@ export default function DeckScreen({ movies, more, shared }: Props) {
     <LazyMotion features={domDrag} strict>
       <DeckView
         deck={deck}
+        keys={keys}
         current={deck.current}
         reducedMotion={reducedMotion}
         takeFocus={switched}
@@ -100,6 +96,7 @@ export default function DeckScreen({ movies, more, shared }: Props) {
 
 type ViewProps = {
   deck: SwipeDeck;
+  keys: DeckKeys;
   current: TitleRecord;
   reducedMotion: boolean;
   /** Back from the end view: the focus that was on it comes to the deck. */
@@ -110,14 +107,23 @@ type ViewProps = {
   tag: string | null;
 };
 
-function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag }: ViewProps) {
+function DeckView({
+  deck,
+  keys,
+  current,
+  reducedMotion,
+  takeFocus,
+  action,
+  notice,
+  tag,
+}: ViewProps) {
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
   useTakeFocus(deckRef, takeFocus);
   // The bar and the buttons stay as they are while a card moves, so a decision redraws the card only.
   const topBar = useMemo(() => <TopBar title="Swipe to Discover" actions={action} />, [action]);
   return (
-    <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
+    <Box sx={PAGE_COLUMN} onKeyDown={keys.onPageKeyDown}>
       {topBar}
       {notice}
       {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
@@ -129,7 +135,7 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
         aria-describedby={hintId}
         aria-busy={deck.busy || undefined}
         tabIndex={0}
-        onKeyDown={deck.onKeyDown}
+        onKeyDown={keys.onKeyDown}
         sx={(theme) => ({
           position: 'relative',
           flex: 1,
@@ -142,8 +148,7 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
         })}
       >
         <Box id={hintId} hidden>
-          Right arrow saves, Left arrow skips, Up arrow marks it seen, Enter shows the details,
-          Backspace undoes the last one.
+          {KEY_HINT}
         </Box>
         <DeckCard
           key={String(current['id'])}
@@ -170,50 +175,3 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
     </Box>
   );
 }
-
-type ButtonsProps = Pick<
-  SwipeDeck,
-  'canUndo' | 'undoWaiting' | 'busy' | 'undo' | 'decide' | 'open'
->;
-
-const DeckButtons = memo(function DeckButtons({
-  canUndo,
-  undoWaiting,
-  busy,
-  undo,
-  decide,
-  open,
-}: ButtonsProps) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        pt: 3,
-        pb: BOTTOM_GAP,
-      }}
-    >
-      <SmallAction label="Undo" disabled={!canUndo} waiting={undoWaiting} onClick={undo}>
-        <Undo />
-      </SmallAction>
-      <ActionButton label="Skip" colour="error.light" waiting={busy} onClick={() => decide('left')}>
-        <Close fontSize="large" />
-      </ActionButton>
-      <ActionButton label="Details" colour="secondary.main" onClick={open}>
-        <InfoOutlined fontSize="large" />
-      </ActionButton>
-      <ActionButton
-        label="Save"
-        colour="success.main"
-        waiting={busy}
-        onClick={() => decide('right')}
-      >
-        <Favorite fontSize="large" />
-      </ActionButton>
-      <SmallAction label="Seen it" waiting={busy} onClick={() => decide('up')}>
-        <Visibility />
-      </SmallAction>
-    </Box>
-  );
-});

@@ -8,7 +8,7 @@ import {
 } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { type Direction, swipeDirection } from './deck-reducer';
+import type { Direction } from '../../picking/decisions';
 
 /** The card leans this many degrees at TILT_DISTANCE px from its place, no further. */
 const MAX_TILT_DEGREES = 8;
@@ -21,6 +21,41 @@ const FLY_SECONDS = 0.24;
 const RESTED_MS = 100;
 const SPRING_BACK = { type: 'spring', stiffness: 500, damping: 36 } as const;
 const FLY = { type: 'tween', ease: 'easeOut', duration: FLY_SECONDS } as const;
+
+/** A drag counts as a swipe past this share of the card's width… */
+const SWIPE_DISTANCE_SHARE = 0.3;
+/** …or when it is let go faster than this (px/s), having moved at least SWIPE_MIN_FLICK px. */
+const SWIPE_SPEED = 500;
+const SWIPE_MIN_FLICK = 24;
+
+/** Whether a release along one axis sends the card that way. */
+function passes(offset: number, velocity: number, width: number): boolean {
+  const distance = Math.abs(offset);
+  if (distance === 0) return false;
+  const fast = Math.abs(velocity) >= SWIPE_SPEED;
+  const sameWay = Math.sign(velocity) === Math.sign(offset);
+  // A card flung back towards its place is being taken back, however far it had gone.
+  if (fast && !sameWay) return false;
+  if (distance >= width * SWIPE_DISTANCE_SHARE) return true;
+  return fast && distance >= SWIPE_MIN_FLICK;
+}
+
+type Release = { x: number; y: number; velocityX: number; velocityY: number };
+
+/**
+ * Which way a released drag sends the card, or null when it should spring back. A drag that went
+ * mostly up counts along the vertical; one that went mostly down is never a decision.
+ */
+export function swipeDirection(
+  { x, y, velocityX, velocityY }: Release,
+  width: number,
+): Direction | null {
+  if (Math.abs(y) > Math.abs(x)) {
+    return y < 0 && passes(y, velocityY, width) ? 'up' : null;
+  }
+  if (!passes(x, velocityX, width)) return null;
+  return x > 0 ? 'right' : 'left';
+}
 
 export type CardSwipeOptions = {
   exit: Direction | null;
@@ -96,9 +131,11 @@ export function useCardSwipe({
     [-TILT_DISTANCE, 0, TILT_DISTANCE],
     [-MAX_TILT_DEGREES, 0, MAX_TILT_DEGREES],
   );
-  const saveGround = useTransform([x, y], groundOpacity('right'));
-  const skipGround = useTransform([x, y], groundOpacity('left'));
-  const seenGround = useTransform([x, y], groundOpacity('up'));
+  const grounds: Record<Direction, MotionValue<number>> = {
+    right: useTransform([x, y], groundOpacity('right')),
+    left: useTransform([x, y], groundOpacity('left')),
+    up: useTransform([x, y], groundOpacity('up')),
+  };
   const cardRef = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
   const lastMoveAt = useRef(0);
@@ -166,5 +203,5 @@ export function useCardSwipe({
     },
   };
 
-  return { cardRef, x, y, rotate, saveGround, skipGround, seenGround, dragProps };
+  return { cardRef, x, y, rotate, grounds, dragProps };
 }

@@ -1,11 +1,11 @@
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { posterUrl } from '../../catalogue/pictures';
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
 import { titleKey } from '../../memories/seen-store';
 import { useSeen } from '../../memories/use-seen';
 import { DECISION_MEMORIES, type DecisionMemories } from '../../picking/decision-memories';
+import { DECISIONS, type Direction, directionOf } from '../../picking/decisions';
 import { useNavigation } from '../../routing/navigation';
 import { useOpenTitle } from '../../routing/open-title';
 import { saveFailedText } from '../../shell/error-text';
@@ -18,28 +18,11 @@ import {
   CARD_SETTLE_MS,
   type DeckEvent,
   deckReducer,
-  type Direction,
   initialDeckState,
-  isWritten,
   lastDecided,
 } from './deck-reducer';
 
 const SAVED_TEXT = "Added to Tonight's List";
-
-const KEY_ACTIONS: Record<string, Direction | 'open'> = {
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-  ArrowUp: 'up',
-  Enter: 'open',
-};
-
-/** Backspace, or Ctrl/⌘+Z (not with Shift, which is redo elsewhere). */
-function isUndoKey(event: KeyboardEvent) {
-  if (event.altKey || event.shiftKey) return false;
-  const command = event.ctrlKey || event.metaKey;
-  if (command) return event.key.toLowerCase() === 'z';
-  return event.key === 'Backspace';
-}
 
 export type SwipeDeck = {
   position: number;
@@ -58,7 +41,7 @@ export type SwipeDeck = {
   canUndo: boolean;
   /** There is one, but the deck takes no undo for a moment (a card is moving or just came). */
   undoWaiting: boolean;
-  /** Saves (right), skips (left) or marks seen (up) the current title; false when ignored. */
+  /** Makes the direction's decision on the current title; false when ignored. */
   decide: (direction: Direction) => boolean;
   /** Brings back the last card decided; false when the deck ignores it now. */
   undo: () => boolean;
@@ -66,10 +49,6 @@ export type SwipeDeck = {
   onFlown: () => void;
   /** Opens the current title's detail page; the position stays. */
   open: () => void;
-  /** Save, skip, seen and open keys, for the deck itself. */
-  onKeyDown: (event: KeyboardEvent) => void;
-  /** Undo keys, for the whole page. */
-  onPageKeyDown: (event: KeyboardEvent) => void;
   /** Every film in the deck so far. */
   films: readonly TitleRecord[];
   /** Puts more films at the end of the deck. */
@@ -86,8 +65,8 @@ type DeckOptions = {
 };
 
 /**
- * The deck's behaviour apart from drawing and motion: which title is shown, deciding, undoing,
- * opening, keys, and the messages. With `reducedMotion` a decision acts at once, with no fly-off.
+ * The deck's behaviour apart from drawing, motion and keys: which title is shown, deciding,
+ * undoing, opening, and the messages. With `reducedMotion` a decision acts at once, with no fly-off.
  */
 export function useSwipeDeck(
   movies: readonly TitleRecord[],
@@ -171,7 +150,9 @@ export function useSwipeDeck(
         return;
       }
       if (!stillShown()) return;
-      if (direction === 'right') tell(SAVED_TEXT, { persist: true, actions: messageActions() });
+      if (DECISIONS[direction].name === 'save') {
+        tell(SAVED_TEXT, { persist: true, actions: messageActions() });
+      }
       dispatch({ type: 'written' });
     },
     [dispatch, memories, stillShown, messageActions, tell],
@@ -187,7 +168,7 @@ export function useSwipeDeck(
       // The saved message's UNDO means that save only; it goes at the next decision.
       closeMessage.current();
       if (reducedMotion) dispatch({ type: 'flown' });
-      if (isWritten(direction)) void write(direction, record);
+      if (DECISIONS[direction].stored) void write(direction, record);
       else void memories[direction].remember(record, recordId(record)!);
       return true;
     },
@@ -212,7 +193,9 @@ export function useSwipeDeck(
   const seenMeanwhile =
     !keepSeen && current !== undefined && seen.has(titleKey('movie', recordId(current)!));
   useEffect(() => {
-    if (seenMeanwhile && onTop && state.returning === null && acceptsDecision(state)) decide('up');
+    if (seenMeanwhile && onTop && state.returning === null && acceptsDecision(state)) {
+      decide(directionOf('seen'));
+    }
   }, [seenMeanwhile, onTop, state, decide]);
 
   const append = useCallback(
@@ -232,45 +215,6 @@ export function useSwipeDeck(
     if (record && canOpen(latest.current)) void openTitle(record);
   }, [openTitle]);
 
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const action = KEY_ACTIONS[event.key];
-      if (!action) return;
-      event.preventDefault();
-      // A held key would race through the deck, deciding titles the user never saw.
-      if (event.repeat) return;
-      if (action === 'open') open();
-      else decide(action);
-    },
-    [decide, open],
-  );
-
-  const onPageKeyDown = useCallback(
-    (event: KeyboardEvent) => {
-      if (!isUndoKey(event)) return;
-      event.preventDefault();
-      if (!event.repeat) undo();
-    },
-    [undo],
-  );
-
-  // The next poster is fetched and decoded while this card is shown, so the next card has its
-  // picture at once and its first frame doesn't wait for the decoding.
-  const following = films[state.position + 1];
-  const nextPoster = following ? posterUrl(following) : null;
-  const preloaded = useRef<HTMLImageElement | null>(null);
-  useEffect(() => {
-    if (nextPoster === null) return;
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = nextPoster;
-    // Where the engine can't decode ahead, the picture decodes as it is drawn; one that can't be
-    // had shows the card's placeholder either way.
-    if ('decode' in image) image.decode().catch(() => {});
-    preloaded.current = image;
-  }, [nextPoster]);
-
   return {
     position: state.position,
     current: current ?? null,
@@ -286,8 +230,6 @@ export function useSwipeDeck(
     undo,
     onFlown,
     open,
-    onKeyDown,
-    onPageKeyDown,
     films,
     append,
   };

@@ -6,7 +6,7 @@ import { catalogueClient } from '../../catalogue/catalogue-client';
 import { MyRoomsStore } from '../../memories/my-rooms-store';
 import { MyServicesStore } from '../../memories/my-services-store';
 import { useMyServices } from '../../memories/use-my-services';
-import { MOODS } from '../../picking/moods';
+import { type Mood, MOODS } from '../../picking/moods';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
 import { dealMood } from '../../routing/deal-mood';
@@ -40,20 +40,20 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
     [preloadDeck],
   );
 
-  const selectMood = (label: string, genreId: number): Promise<void> => {
-    const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
+  const selectMood = (mood: Mood): Promise<void> => {
+    const source = { genreId: mood.genreId, providerIds: onlyMine ? myServices.ids : [] };
     const flow = {
       dialog: true,
       stillShown,
       onTop,
       tell,
-      retry: () => void selectMood(label, genreId),
+      retry: () => void selectMood(mood),
     };
     if (mode === 'together') {
       return loadThenShow({
         ...flow,
         failure: "Couldn't start the room: ",
-        load: () => startRoom(tmdb, source, label, MyRoomsStore.getSnapshot().nickname),
+        load: () => startRoom(tmdb, source, mood.name, MyRoomsStore.getSnapshot().nickname),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
       });
@@ -61,7 +61,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
     return loadThenShow({
       ...flow,
       load: () => dealMood(tmdb, source),
-      show: (dealt) => navigation.push({ page: 'deck', genreId, dealt }),
+      show: (dealt) => navigation.push({ page: 'deck', genreId: mood.genreId, dealt }),
     });
   };
 
@@ -83,8 +83,8 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
           />
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '18px' }}>
-          {MOODS.map(({ label, genreId }) => (
-            <MoodCard key={label} label={label} onSelect={() => void selectMood(label, genreId)} />
+          {MOODS.map((mood) => (
+            <MoodCard key={mood.name} label={mood.name} onSelect={() => void selectMood(mood)} />
           ))}
         </Box>
       </Box>

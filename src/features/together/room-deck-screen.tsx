@@ -6,9 +6,9 @@ import type { TitleRecord } from '../../catalogue/records';
 import {
   DECISION_MEMORIES,
   type DecisionMemories,
-  type Direction,
   type Memory,
 } from '../../picking/decision-memories';
+import { DECISIONS, type Direction } from '../../picking/decisions';
 import { type Room, titleRecord, type Votes } from '../../rooms/room-data';
 import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
@@ -29,9 +29,6 @@ type Props = {
   /** Draws the deck itself, which this page only feeds. */
   renderDeck: (movies: TitleRecord[], shared: SharedDeck) => ReactNode;
 };
-
-// A seen card swiped up is no vote for the film, so it counts as a skip.
-const VOTES: Record<Direction, 'like' | 'skip'> = { right: 'like', left: 'skip', up: 'skip' };
 
 /** The room's deck: the same cards for every member, each decision a vote. */
 export default function RoomDeckScreen({ code, renderDeck }: Props) {
@@ -136,7 +133,7 @@ function roomMemories(code: string, onVoteFailed: (error: unknown) => void): Dec
       remember: async (record, id) => {
         if (solo.has(id)) keptBefore.add(id);
         await solo.remember(record, id);
-        send((client) => client.vote(code, id, VOTES[direction]));
+        send((client) => client.vote(code, id, DECISIONS[direction].vote));
       },
       forget: async (id) => {
         send((client) => client.unvote(code, id));
