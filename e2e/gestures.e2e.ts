@@ -36,9 +36,12 @@ async function watchNavigation(page: Page) {
     addEventListener('popstate', () => log.push('popstate'));
     addEventListener('pagehide', () => log.push('pagehide'));
   });
+  // The address of the page being watched: an event for the entry it was opened with may still
+  // arrive once watching has begun, and a Back or a page left would change it.
+  const watched = page.url();
   let left = false;
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) left = true;
+    if (frame === page.mainFrame() && frame.url() !== watched) left = true;
   });
   return async () => {
     // A back gesture would have started by now: its overscroll animation takes about half a second.
