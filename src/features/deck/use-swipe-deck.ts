@@ -3,8 +3,8 @@ import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 're
 import { posterUrl } from '../../catalogue/pictures';
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
-import { titleKey } from '../../memories/seen-store';
-import { useSeen } from '../../memories/use-seen';
+import { seen as seenTitles, titleKey } from '../../memories/seen';
+import { useStored } from '../../memories/use-stored';
 import { DECISION_MEMORIES, type DecisionMemories } from '../../picking/decision-memories';
 import { useNavigation } from '../../routing/navigation';
 import { useOpenTitle } from '../../routing/open-title';
@@ -207,7 +207,7 @@ export function useSwipeDeck(
   // A title marked seen elsewhere meanwhile (on its detail page) goes up as if swiped, once the
   // deck is in sight again; a card brought back by an undo stays.
   const current = films[state.position];
-  const seen = useSeen();
+  const seen = useStored(seenTitles);
   const onTop = useOnTop();
   const seenMeanwhile =
     !keepSeen && current !== undefined && seen.has(titleKey('movie', recordId(current)!));

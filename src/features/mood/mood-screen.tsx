@@ -3,9 +3,9 @@ import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@m
 import { useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { MyRoomsStore } from '../../memories/my-rooms-store';
-import { MyServicesStore } from '../../memories/my-services-store';
-import { useMyServices } from '../../memories/use-my-services';
+import { myRooms } from '../../memories/my-rooms';
+import { myServices, setOnlyMyServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { dealFilms } from '../../picking/deck-dealer';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
@@ -39,9 +39,9 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   const stillShown = useStillShown();
   const onTop = useIsTopPage();
   const tell = useShowMessage();
-  const myServices = useMyServices();
-  const hasServices = myServices.ids.length > 0;
-  const onlyMine = hasServices && myServices.onlyMine;
+  const services = useStored(myServices);
+  const hasServices = services.ids.length > 0;
+  const onlyMine = hasServices && services.onlyMine;
   // While the user chooses, so the deck neither waits for its code nor stutters on the first swipe.
   // Offline it simply loads with the deck, which says so if it can't.
   useEffect(
@@ -50,7 +50,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   );
 
   const selectMood = (label: string, genreId: number): Promise<void> => {
-    const source = { genreId, providerIds: onlyMine ? myServices.ids : [] };
+    const source = { genreId, providerIds: onlyMine ? services.ids : [] };
     const flow = {
       dialog: true,
       stillShown,
@@ -62,7 +62,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
       return loadThenShow({
         ...flow,
         failure: "Couldn't start the room: ",
-        load: () => startRoom(tmdb, source, label, MyRoomsStore.getSnapshot().nickname),
+        load: () => startRoom(tmdb, source, label, myRooms.getSnapshot().nickname),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
       });
@@ -91,7 +91,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
           <OnlyMineSwitch
             checked={onlyMine}
             onChange={(checked) => {
-              MyServicesStore.setOnlyMine(checked).catch((error: unknown) => {
+              setOnlyMyServices(checked).catch((error: unknown) => {
                 if (stillShown()) tell(saveFailedText(error));
               });
             }}

@@ -4,7 +4,8 @@ import { Box, ButtonBase, type SxProps, type Theme, Typography } from '@mui/mate
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { type Offer, OFFER_KINDS, providerList, watchLink } from '../../catalogue/records';
-import { useMyServices } from '../../memories/use-my-services';
+import { myServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { Picture } from '../../ui/picture';
 
 const MY_SERVICE = ' — my service';
@@ -53,7 +54,7 @@ const SCREEN_READER_ONLY: SxProps<Theme> = {
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const offers = providerList(providers);
   const link = watchLink(providers);
-  const { ids: myServices } = useMyServices();
+  const { ids: mineIds } = useStored(myServices);
   if (offers.length === 0) {
     return <Typography sx={{ color: 'text.secondary' }}>Not available in South Africa</Typography>;
   }
@@ -65,7 +66,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
     >
       {offers.map((offer, index) => {
         const id = offer.provider['provider_id'];
-        const mine = typeof id === 'number' && myServices.includes(id);
+        const mine = typeof id === 'number' && mineIds.includes(id);
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.
           <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>

@@ -17,13 +17,13 @@ const makeMovie = (id: number, extra: Record<string, unknown> = {}): TitleRecord
   ...extra,
 });
 
-// The store is process-wide; each test gets a fresh process by re-importing it.
+// The list is process-wide; each test gets a fresh process by re-importing it.
 async function startApp() {
   vi.resetModules();
-  const { WatchlistStore } = await import('./watchlist-store');
+  const memory = await import('./watchlist');
   const { preferences: prefs } = await import('../platform/preferences');
-  await WatchlistStore.load();
-  return { WatchlistStore, prefs };
+  await memory.watchlist.load();
+  return { ...memory, prefs };
 }
 
 const stored = () => preferences.get(KEY);
@@ -53,11 +53,11 @@ function refuseListWrites(failing: () => boolean) {
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
-describe('WatchlistStore', () => {
+describe("Tonight's List", () => {
   it('starts empty and writes nothing until the first change', async () => {
-    const { WatchlistStore } = await startApp();
-    expect(WatchlistStore.movies).toHaveLength(0);
-    expect(WatchlistStore.getSnapshot()).toEqual([]);
+    const app = await startApp();
+    expect(app.watchlist.getSnapshot()).toHaveLength(0);
+    expect(app.watchlist.getSnapshot()).toEqual([]);
     expect(await stored()).toBeNull();
   });
 
@@ -68,120 +68,113 @@ describe('WatchlistStore', () => {
       makeMovie(1),
       makeMovie(2),
     ];
-    for (const record of records) await first.WatchlistStore.add(record);
+    for (const record of records) await first.addToWatchlist(record);
     expect(await stored()).toBe(JSON.stringify(records));
 
     const second = await startApp();
-    expect([...second.WatchlistStore.movies]).toEqual(records);
+    expect([...second.watchlist.getSnapshot()]).toEqual(records);
   });
 
   it('keeps one entry per id, in its first position, and does not write for a repeat', async () => {
-    const { WatchlistStore, prefs } = await startApp();
-    await WatchlistStore.add(makeMovie(1));
-    await WatchlistStore.add(makeMovie(2));
-    const set = vi.spyOn(prefs, 'set');
-    await WatchlistStore.add(makeMovie(1, { title: 'Changed' }));
-    expect(WatchlistStore.movies.map((movie) => movie['title'])).toEqual(['Film 1', 'Film 2']);
+    const app = await startApp();
+    await app.addToWatchlist(makeMovie(1));
+    await app.addToWatchlist(makeMovie(2));
+    const set = vi.spyOn(app.prefs, 'set');
+    await app.addToWatchlist(makeMovie(1, { title: 'Changed' }));
+    expect(app.watchlist.getSnapshot().map((movie) => movie['title'])).toEqual([
+      'Film 1',
+      'Film 2',
+    ]);
     expect(set).not.toHaveBeenCalled();
   });
 
   it('removes every entry with the id and saves, keeping the others in order', async () => {
-    const { WatchlistStore } = await startApp();
-    for (const id of [1, 2, 3]) await WatchlistStore.add(makeMovie(id));
-    await WatchlistStore.remove(2);
-    expect(ids(WatchlistStore.movies)).toEqual([1, 3]);
+    const app = await startApp();
+    for (const id of [1, 2, 3]) await app.addToWatchlist(makeMovie(id));
+    await app.removeFromWatchlist(2);
+    expect(ids(app.watchlist.getSnapshot())).toEqual([1, 3]);
     expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
-    await WatchlistStore.remove(99);
+    await app.removeFromWatchlist(99);
     expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
   });
 
   it('clears to "[]", which a restart reads as an empty list', async () => {
     const first = await startApp();
-    await first.WatchlistStore.add(makeMovie(1));
-    await first.WatchlistStore.clear();
+    await first.addToWatchlist(makeMovie(1));
+    await first.clearWatchlist();
     expect(await stored()).toBe('[]');
     const second = await startApp();
-    expect(second.WatchlistStore.movies).toHaveLength(0);
-    await second.WatchlistStore.clear();
+    expect(second.watchlist.getSnapshot()).toHaveLength(0);
+    await second.clearWatchlist();
     expect(await stored()).toBe('[]');
-  });
-
-  it('gives a live view that refuses changes', async () => {
-    const { WatchlistStore } = await startApp();
-    const view = WatchlistStore.movies;
-    await WatchlistStore.add(makeMovie(1));
-    expect(view.at(-1)?.['id']).toBe(1);
-    expect(() => (view as unknown[]).push(makeMovie(2))).toThrow(TypeError);
-    expect(() => ((view as unknown[])[0] = makeMovie(3))).toThrow(TypeError);
-    expect(view).toHaveLength(1);
   });
 
   it('tells subscribers of each change and hands out a new frozen snapshot only then', async () => {
-    const { WatchlistStore } = await startApp();
-    await WatchlistStore.add(makeMovie(1));
+    const app = await startApp();
+    await app.addToWatchlist(makeMovie(1));
     const listener = vi.fn();
-    const unsubscribe = WatchlistStore.subscribe(listener);
-    const before = WatchlistStore.getSnapshot();
+    const unsubscribe = app.watchlist.subscribe(listener);
+    const before = app.watchlist.getSnapshot();
     expect(Object.isFrozen(before)).toBe(true);
 
-    await WatchlistStore.add(makeMovie(1));
-    expect(WatchlistStore.getSnapshot()).toBe(before);
+    await app.addToWatchlist(makeMovie(1));
+    expect(app.watchlist.getSnapshot()).toBe(before);
 
-    await WatchlistStore.add(makeMovie(2));
+    await app.addToWatchlist(makeMovie(2));
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(ids(WatchlistStore.getSnapshot())).toEqual([1, 2]);
+    expect(ids(app.watchlist.getSnapshot())).toEqual([1, 2]);
     expect(ids(before)).toEqual([1]);
 
     unsubscribe();
-    await WatchlistStore.clear();
+    await app.clearWatchlist();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    { name: 'add', run: (store: Store) => store.add(makeMovie(3)) },
-    { name: 'remove', run: (store: Store) => store.remove(1) },
-    { name: 'clear', run: (store: Store) => store.clear() },
+    { name: 'add', run: (store: App) => store.addToWatchlist(makeMovie(3)) },
+    { name: 'remove', run: (store: App) => store.removeFromWatchlist(1) },
+    { name: 'clear', run: (store: App) => store.clearWatchlist() },
   ])(
     'a $name whose write fails rejects with the error and changes nothing; doing it again works',
     async ({ run }) => {
-      const { WatchlistStore } = await startApp();
-      await WatchlistStore.add(makeMovie(1));
-      await WatchlistStore.add(makeMovie(2));
-      const before = WatchlistStore.getSnapshot();
+      const app = await startApp();
+      await app.addToWatchlist(makeMovie(1));
+      await app.addToWatchlist(makeMovie(2));
+      const before = app.watchlist.getSnapshot();
       const listener = vi.fn();
-      WatchlistStore.subscribe(listener);
+      app.watchlist.subscribe(listener);
 
       let fail = true;
       refuseListWrites(() => fail);
-      await expect(run(WatchlistStore)).rejects.toThrow(STORAGE_FULL);
-      expect(WatchlistStore.getSnapshot()).toBe(before);
-      expect(ids(WatchlistStore.movies)).toEqual([1, 2]);
+      await expect(run(app)).rejects.toThrow(STORAGE_FULL);
+      expect(app.watchlist.getSnapshot()).toBe(before);
+      expect(ids(app.watchlist.getSnapshot())).toEqual([1, 2]);
       expect(listener).not.toHaveBeenCalled();
       expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(2)]));
 
       // Nothing of the failed change rides along with the next, different write.
       fail = false;
-      await WatchlistStore.add(makeMovie(4));
-      expect(ids(WatchlistStore.getSnapshot())).toEqual([1, 2, 4]);
+      await app.addToWatchlist(makeMovie(4));
+      expect(ids(app.watchlist.getSnapshot())).toEqual([1, 2, 4]);
       expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(2), makeMovie(4)]));
 
-      await run(WatchlistStore);
-      expect(await stored()).toBe(JSON.stringify(WatchlistStore.getSnapshot()));
-      expect(WatchlistStore.getSnapshot()).not.toEqual([makeMovie(1), makeMovie(2), makeMovie(4)]);
+      await run(app);
+      expect(await stored()).toBe(JSON.stringify(app.watchlist.getSnapshot()));
+      expect(app.watchlist.getSnapshot()).not.toEqual([makeMovie(1), makeMovie(2), makeMovie(4)]);
     },
   );
 
   it('applies overlapping calls one at a time, in the order they were made', async () => {
-    const { WatchlistStore } = await startApp();
+    const app = await startApp();
     const seen: unknown[][] = [];
-    WatchlistStore.subscribe(() => seen.push(ids(WatchlistStore.getSnapshot())));
+    app.watchlist.subscribe(() => seen.push(ids(app.watchlist.getSnapshot())));
     const settled: string[] = [];
     await Promise.all([
-      WatchlistStore.add(makeMovie(1)).then(() => settled.push('add 1')),
-      WatchlistStore.add(makeMovie(2)).then(() => settled.push('add 2')),
-      WatchlistStore.remove(1).then(() => settled.push('remove 1')),
-      WatchlistStore.add(makeMovie(2)).then(() => settled.push('add 2 again')),
-      WatchlistStore.add(makeMovie(1)).then(() => settled.push('add 1 again')),
+      app.addToWatchlist(makeMovie(1)).then(() => settled.push('add 1')),
+      app.addToWatchlist(makeMovie(2)).then(() => settled.push('add 2')),
+      app.removeFromWatchlist(1).then(() => settled.push('remove 1')),
+      app.addToWatchlist(makeMovie(2)).then(() => settled.push('add 2 again')),
+      app.addToWatchlist(makeMovie(1)).then(() => settled.push('add 1 again')),
     ]);
     expect(settled).toEqual(['add 1', 'add 2', 'remove 1', 'add 2 again', 'add 1 again']);
     expect(seen).toEqual([[1], [1, 2], [2], [2, 1]]);
@@ -197,12 +190,12 @@ describe('WatchlistStore', () => {
     'starts empty from stored text that is $name, and keeps that text aside on the first save',
     async ({ text }) => {
       await preferences.set(KEY, text);
-      const { WatchlistStore } = await startApp();
-      expect(WatchlistStore.movies).toHaveLength(0);
+      const app = await startApp();
+      expect(app.watchlist.getSnapshot()).toHaveLength(0);
       expect(await stored()).toBe(text);
       expect(await preferences.get(UNREADABLE_KEY)).toBeNull();
 
-      await WatchlistStore.add(makeMovie(5));
+      await app.addToWatchlist(makeMovie(5));
       expect(await preferences.get(UNREADABLE_KEY)).toBe(text);
       expect(await stored()).toBe(JSON.stringify([makeMovie(5)]));
     },
@@ -211,16 +204,16 @@ describe('WatchlistStore', () => {
   it('does not touch a list that loads normally', async () => {
     await preferences.set(KEY, JSON.stringify([makeMovie(1)]));
     vi.resetModules();
-    const { WatchlistStore } = await import('./watchlist-store');
+    const { watchlist } = await import('./watchlist');
     const prefs = (await import('../platform/preferences')).preferences;
     const set = vi.spyOn(prefs, 'set');
-    await WatchlistStore.load();
-    expect(WatchlistStore.movies).toEqual([makeMovie(1)]);
+    await watchlist.load();
+    expect(watchlist.getSnapshot()).toEqual([makeMovie(1)]);
     expect(set).not.toHaveBeenCalled();
   });
 });
 
-type Store = Awaited<ReturnType<typeof startApp>>['WatchlistStore'];
+type App = Awaited<ReturnType<typeof startApp>>;
 
 /** A small fast generator with a seed, so a failing sequence can be run again exactly. */
 function mulberry32(seed: number) {
@@ -253,7 +246,7 @@ const model = {
 const describeOperation = (operation: Operation) =>
   operation.kind === 'clear' ? 'clear' : `${operation.kind} ${operation.id}`;
 
-describe('WatchlistStore against a model, in random sequences with failing writes', () => {
+describe("Tonight's List against a model, in random sequences with failing writes", () => {
   const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
   const STEPS = 150;
   const TITLE_IDS = 6;
@@ -264,7 +257,7 @@ describe('WatchlistStore against a model, in random sequences with failing write
     // Each write of the list takes the next decision; the model pushes one per write it expects.
     const decisions: boolean[] = [];
     const writes = refuseListWrites(() => decisions.shift() ?? true);
-    let { WatchlistStore } = await startApp();
+    let app = await startApp();
     let expectedWrites = 0;
     let shown: number[] = [];
     let storedIds: number[] | null = null;
@@ -274,8 +267,8 @@ describe('WatchlistStore against a model, in random sequences with failing write
     for (let step = 0; step < STEPS; step++) {
       if (random() < 0.08) {
         log.push('restart');
-        ({ WatchlistStore } = await startApp());
-        expect(ids(WatchlistStore.getSnapshot()), where()).toEqual(storedIds ?? []);
+        app = await startApp();
+        expect(ids(app.watchlist.getSnapshot()), where()).toEqual(storedIds ?? []);
         continue;
       }
       // Sometimes several calls overlap, as quick taps on different pages would make them.
@@ -303,18 +296,18 @@ describe('WatchlistStore against a model, in random sequences with failing write
         storedIds = next;
         expectedSeen.push(next);
       }
-      const unsubscribe = WatchlistStore.subscribe(() =>
-        seenByListener.push(ids(WatchlistStore.getSnapshot()) as number[]),
+      const unsubscribe = app.watchlist.subscribe(() =>
+        seenByListener.push(ids(app.watchlist.getSnapshot()) as number[]),
       );
       const outcomes = await Promise.all(
         batch.map((operation) => {
           const record = 'id' in operation ? makeMovie(operation.id) : null;
           const call =
             operation.kind === 'add'
-              ? WatchlistStore.add(record!)
+              ? app.addToWatchlist(record!)
               : operation.kind === 'remove'
-                ? WatchlistStore.remove(operation.id)
-                : WatchlistStore.clear();
+                ? app.removeFromWatchlist(operation.id)
+                : app.clearWatchlist();
           return call.then(
             () => 'done',
             (error: Error) => error.message,
@@ -331,8 +324,8 @@ describe('WatchlistStore against a model, in random sequences with failing write
       expect(outcomes, where()).toEqual(expectedOutcomes);
       expect(writes.attempted, where()).toBe(expectedWrites);
       expect(seenByListener, where()).toEqual(expectedSeen);
-      expect(ids(WatchlistStore.getSnapshot()), where()).toEqual(shown);
-      expect(ids(WatchlistStore.movies), where()).toEqual(shown);
+      expect(ids(app.watchlist.getSnapshot()), where()).toEqual(shown);
+      expect(ids(app.watchlist.getSnapshot()), where()).toEqual(shown);
       const text = await stored();
       expect(text === null ? null : ids(JSON.parse(text) as TitleRecord[]), where()).toEqual(
         storedIds,
