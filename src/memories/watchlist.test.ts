@@ -211,6 +211,36 @@ describe("Tonight's List", () => {
     expect(watchlist.getSnapshot()).toEqual([makeMovie(1)]);
     expect(set).not.toHaveBeenCalled();
   });
+
+  it('keeps each unreadable text it meets, oldest first, up to the most it keeps', async () => {
+    const { UNREADABLE_COPIES } = await import('./unreadable-copies');
+    const texts = Array.from({ length: UNREADABLE_COPIES + 1 }, (_, index) => `{"copy":${index}}`);
+    const app = await startApp();
+    for (const [index, text] of texts.entries()) {
+      await preferences.set(KEY, text);
+      await app.addToWatchlist(makeMovie(index));
+    }
+    const copies = await Promise.all(
+      Array.from({ length: UNREADABLE_COPIES + 1 }, (_, index) =>
+        preferences.get(index === 0 ? UNREADABLE_KEY : `${UNREADABLE_KEY}_${index + 1}`),
+      ),
+    );
+    expect(copies).toEqual([...texts.slice(1), null]);
+    expect(ids(app.watchlist.getSnapshot())).toEqual([UNREADABLE_COPIES]);
+  });
+
+  it('keeps an unreadable text once, though the write after it failed', async () => {
+    await preferences.set(KEY, 'not a list');
+    const app = await startApp();
+    let fail = true;
+    refuseListWrites(() => fail);
+    await expect(app.addToWatchlist(makeMovie(1))).rejects.toThrow(STORAGE_FULL);
+    fail = false;
+    await app.addToWatchlist(makeMovie(1));
+    expect(await preferences.get(UNREADABLE_KEY)).toBe('not a list');
+    expect(await preferences.get(`${UNREADABLE_KEY}_2`)).toBeNull();
+    expect(await stored()).toBe(JSON.stringify([makeMovie(1)]));
+  });
 });
 
 type App = Awaited<ReturnType<typeof startApp>>;
@@ -331,5 +361,156 @@ describe("Tonight's List against a model, in random sequences with failing write
         storedIds,
       );
     }
+  });
+});
+
+/** A tab of the app: its own module graph over the one localStorage, loaded as start-up does. */
+async function openTab() {
+  vi.resetModules();
+  const tab = await import('./watchlist');
+  await tab.watchlist.load();
+  return tab;
+}
+
+/**
+ * What the browser does for the other tabs after a tab writes the list. jsdom's one window
+ * hears it in every tab, the writer's too; its own changes then read as nothing new.
+ */
+const tellOtherTabs = () =>
+  window.dispatchEvent(
+    new StorageEvent('storage', { key: STORAGE_KEY, storageArea: localStorage }),
+  );
+
+// Long enough for every read and write the event starts to settle.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("Tonight's List in two tabs", () => {
+  it('a change made before the load keeps what is stored', async () => {
+    await preferences.set(KEY, JSON.stringify([makeMovie(1)]));
+    vi.resetModules();
+    const { addToWatchlist, watchlist } = await import('./watchlist');
+    await addToWatchlist(makeMovie(2));
+    expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(2)]));
+    expect(ids(watchlist.getSnapshot())).toEqual([1, 2]);
+  });
+
+  it("keeps both tabs' saves, though one tab has not heard of the other's", async () => {
+    const first = await openTab();
+    const second = await openTab();
+    await first.addToWatchlist(makeMovie(1));
+    await second.addToWatchlist(makeMovie(2));
+    await first.addToWatchlist(makeMovie(3));
+    expect(await stored()).toBe(JSON.stringify([1, 2, 3].map((id) => makeMovie(id))));
+    expect(ids(first.watchlist.getSnapshot())).toEqual([1, 2, 3]);
+    // A removal in a tab that hasn't heard of a save takes off only what it names.
+    await second.removeFromWatchlist(1);
+    expect(ids(second.watchlist.getSnapshot())).toEqual([2, 3]);
+  });
+
+  it("follows the other tab's changes, telling its listeners once for each", async () => {
+    const first = await openTab();
+    const second = await openTab();
+    const listener = vi.fn();
+    second.watchlist.subscribe(listener);
+    await first.addToWatchlist(makeMovie(1));
+    expect(ids(second.watchlist.getSnapshot())).toEqual([]);
+
+    tellOtherTabs();
+    await settle();
+    expect(ids(second.watchlist.getSnapshot())).toEqual([1]);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // Another key's change, or the same text again, is nothing new.
+    const before = second.watchlist.getSnapshot();
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: 'CapacitorStorage.kinoveil_seen',
+        storageArea: localStorage,
+      }),
+    );
+    tellOtherTabs();
+    await settle();
+    expect(second.watchlist.getSnapshot()).toBe(before);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // Site data cleared in another tab: every key has gone.
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    await settle();
+    expect(second.watchlist.getSnapshot()).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failed write shows what is stored: the other tab's change, not its own", async () => {
+    const first = await openTab();
+    const second = await openTab();
+    await first.addToWatchlist(makeMovie(1));
+    refuseListWrites(() => true);
+    await expect(second.addToWatchlist(makeMovie(2))).rejects.toThrow(STORAGE_FULL);
+    expect(ids(second.watchlist.getSnapshot())).toEqual([1]);
+  });
+});
+
+describe("Tonight's List in two tabs, in random sequences with failing writes", () => {
+  const SEEDS = [11, 12, 13, 14, 15, 16];
+  const STEPS = 120;
+
+  it.each(SEEDS)('seed %i: no acknowledged change is lost, and both tabs show it', async (seed) => {
+    const random = mulberry32(seed);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+    refuseListWrites(() => random() < 0.2);
+    const tabs = [await openTab(), await openTab()];
+    // What the acknowledged changes make of the list, in the order they were made.
+    let expected: number[] = [];
+    let nextId = 1;
+    const log: string[] = [];
+    const where = () => `seed ${seed}, after: ${log.slice(-6).join('; ')}`;
+    const storedIds = async () => ids(JSON.parse((await stored()) ?? '[]') as TitleRecord[]);
+
+    for (let step = 0; step < STEPS; step++) {
+      const index = Math.floor(random() * tabs.length);
+      if (random() < 0.05) {
+        log.push(`tab ${index} reloads`);
+        tabs[index] = await openTab();
+        continue;
+      }
+      const tab = tabs[index]!;
+      // Quick taps in one tab overlap; each asks for a film no one has saved yet, or takes one off.
+      const batch = Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
+        expected.length > 0 && random() < 0.35
+          ? { kind: 'remove' as const, id: pick(expected) }
+          : { kind: 'add' as const, id: nextId++ },
+      );
+      const outcomes = await Promise.all(
+        batch.map(({ kind, id }) =>
+          (kind === 'add' ? tab.addToWatchlist(makeMovie(id)) : tab.removeFromWatchlist(id)).then(
+            () => true,
+            () => false,
+          ),
+        ),
+      );
+      batch.forEach(({ kind, id }, at) => {
+        if (!outcomes[at]) return;
+        expected = kind === 'add' ? [...expected, id] : expected.filter((kept) => kept !== id);
+      });
+      log.push(
+        `tab ${index}: ${batch.map(({ kind, id }, at) => `${kind} ${id}${outcomes[at] ? '' : ' failed'}`).join(', ')}`,
+      );
+
+      expect(await storedIds(), where()).toEqual(expected);
+      expect(ids(tab.watchlist.getSnapshot()), where()).toEqual(expected);
+      // The browser's word to the other tab comes late, or not before that tab's next change.
+      if (random() < 0.5) {
+        tellOtherTabs();
+        await settle();
+        for (const other of tabs)
+          expect(ids(other.watchlist.getSnapshot()), where()).toEqual(expected);
+      }
+    }
+
+    tellOtherTabs();
+    await settle();
+    for (const tab of tabs) expect(ids(tab.watchlist.getSnapshot()), where()).toEqual(expected);
+    expect(ids((await openTab()).watchlist.getSnapshot()), where()).toEqual(expected);
   });
 });
