@@ -54,7 +54,7 @@ const SCREEN_READER_ONLY: SxProps<Theme> = {
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const offers = providerList(providers);
   const link = watchLink(providers);
-  const { ids: mineIds } = useStored(myServices);
+  const { ids: myServiceIds } = useStored(myServices);
   if (offers.length === 0) {
     return <Typography sx={{ color: 'text.secondary' }}>Not available in South Africa</Typography>;
   }
@@ -66,7 +66,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
     >
       {offers.map((offer, index) => {
         const id = offer.provider['provider_id'];
-        const mine = typeof id === 'number' && mineIds.includes(id);
+        const mine = typeof id === 'number' && myServiceIds.includes(id);
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.
           <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>
