@@ -21,7 +21,7 @@ const UI = {
   group: ['@mui/*', '@emotion/*'],
   message: 'catalogue, memories and account stay free of UI',
 };
-// The saved list's hook is the one piece of React below the UI.
+// The memories' one hook is the only piece of React below the UI.
 const REACT = {
   group: ['react', 'react-dom', 'react/*'],
   message: 'catalogue and account stay free of React',
@@ -66,8 +66,6 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       // With noUncheckedIndexedAccess, `!` marks the places where an invariant guarantees a value.
       '@typescript-eslint/no-non-null-assertion': 'off',
-      // Process-wide holders (the cache, the saved list) are classes with static members only.
-      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
   { files: ['src/**'], rules: restrict(APP, FIREBASE_AUTH, FIRESTORE, PREFERENCES) },

@@ -3,13 +3,11 @@ const USER_CODE_PREFIX = 'KV-';
 export const USER_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const SYMBOL_COUNT = 6;
 
-export class IdGenerator {
-  private constructor() {}
-
+export const IdGenerator = {
   /** A new user code: "KV-" and six symbols drawn uniformly (32 divides 256, so 5 bits of a byte). */
-  static generate(): string {
+  generate(): string {
     const bytes = crypto.getRandomValues(new Uint8Array(SYMBOL_COUNT));
     const symbols = Array.from(bytes, (byte) => USER_CODE_ALPHABET[byte & 31]);
     return USER_CODE_PREFIX + symbols.join('');
-  }
-}
+  },
+};

@@ -5,10 +5,7 @@ import { startSignIn } from '../account/sign-in';
 import { UserService } from '../account/user-service';
 import { catalogueClient } from '../catalogue/catalogue-client';
 import { settingsResult } from '../config/settings';
-import { MyRoomsStore } from '../memories/my-rooms-store';
-import { MyServicesStore } from '../memories/my-services-store';
-import { SeenStore } from '../memories/seen-store';
-import { WatchlistStore } from '../memories/watchlist-store';
+import { loadMemories } from '../memories/registry';
 import { keepStorage, registerServiceWorker } from '../platform/service-worker';
 import { type Route, ROUTE_ADDRESSES, routeAt } from '../routing/routes';
 import { ErrorBoundary } from '../shell/error-boundary';
@@ -32,13 +29,7 @@ const FullPage = ({ children }: { children: ReactNode }) => (
 
 /** The user code and the saved stores, read side by side; the home page needs them all. */
 async function readDevice(): Promise<string> {
-  const [userCode] = await Promise.all([
-    new UserService().getOrCreateUserCode(),
-    WatchlistStore.load(),
-    SeenStore.load(),
-    MyServicesStore.load(),
-    MyRoomsStore.load(),
-  ]);
+  const [userCode] = await Promise.all([new UserService().getOrCreateUserCode(), loadMemories()]);
   return userCode;
 }
 

@@ -1,7 +1,7 @@
 import type { TitleRecord } from '../catalogue/records';
-import { SeenStore, titleKey } from '../memories/seen-store';
+import { isSeen, markSeen, titleKey, unmarkSeen } from '../memories/seen';
 import { skippedTonight } from '../memories/tonight';
-import { WatchlistStore } from '../memories/watchlist-store';
+import { addToWatchlist, isOnWatchlist, removeFromWatchlist } from '../memories/watchlist';
 import type { Direction } from './decisions';
 
 /**
@@ -21,14 +21,14 @@ export type DecisionMemories = Readonly<Record<Direction, Memory>>;
 export const DECISION_MEMORIES: DecisionMemories = {
   // A fresh copy, so the saved entry is not the deck's own record.
   right: {
-    has: (id) => WatchlistStore.has(id),
-    remember: (record) => WatchlistStore.add({ ...record }),
-    forget: (id) => WatchlistStore.remove(id),
+    has: isOnWatchlist,
+    remember: (record) => addToWatchlist({ ...record }),
+    forget: removeFromWatchlist,
   },
   up: {
-    has: (id) => SeenStore.has('movie', id),
-    remember: (_record, id) => SeenStore.mark('movie', id),
-    forget: (id) => SeenStore.unmark('movie', id),
+    has: (id) => isSeen('movie', id),
+    remember: (_record, id) => markSeen('movie', id),
+    forget: (id) => unmarkSeen('movie', id),
   },
   left: {
     has: (id) => skippedTonight.has(skipKey(id)),

@@ -1,6 +1,6 @@
 import { recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
-import { SeenStore } from '../memories/seen-store';
+import { isSeen } from '../memories/seen';
 
 /** Where a deck's films come from: a mood's genre, perhaps only on my services. */
 export type DeckSource = Readonly<{ genreId: number; providerIds: readonly number[] }>;
@@ -36,7 +36,7 @@ export async function dealFilms(
     const results = await tmdb.discoverMovies(source.genreId, page, source.providerIds);
     const fresh = results.filter((record) => {
       const id = recordId(record);
-      return id !== null && !taken.has(id) && !SeenStore.has('movie', id);
+      return id !== null && !taken.has(id) && !isSeen('movie', id);
     });
     const room = DECK_SIZE - movies.length;
     const dealtNow = fresh.slice(0, room);

@@ -14,16 +14,16 @@ const COMEDY = 35; // 66 films in the demo catalogue: pages of 20, 20, 20 and 6
 async function freshApp(base = demo.url) {
   vi.resetModules();
   const { TMDBService } = await import('../catalogue/tmdb-service');
-  const { SeenStore } = await import('../memories/seen-store');
-  const { WatchlistStore } = await import('../memories/watchlist-store');
+  const { markSeen } = await import('../memories/seen');
+  const { addToWatchlist } = await import('../memories/watchlist');
   const { skippedTonight, pickedTonight } = await import('../memories/tonight');
   const { dealFilms } = await import('./deck-dealer');
   const { findQuickPick, markPicked } = await import('./quick-pick');
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: base });
   return {
     tmdb,
-    SeenStore,
-    WatchlistStore,
+    markSeen,
+    addToWatchlist,
     skippedTonight,
     pickedTonight,
     dealFilms,
@@ -67,7 +67,7 @@ describe('dealFilms', () => {
   ])('$name', async ({ seen, pagesAsked, nextPage }) => {
     const films = (await comedyPages()).flat();
     const app = await freshApp();
-    for (const id of films.slice(0, seen)) await app.SeenStore.mark('movie', id);
+    for (const id of films.slice(0, seen)) await app.markSeen('movie', id);
     const deal = await app.dealFilms(
       app.tmdb,
       { genreId: COMEDY, providerIds: [] },
@@ -81,7 +81,7 @@ describe('dealFilms', () => {
   it('deals the rest of a page it took from, once, leaving out the films already dealt', async () => {
     const pages = await comedyPages();
     const app = await freshApp();
-    for (const id of pages[0]!.slice(0, 5)) await app.SeenStore.mark('movie', id);
+    for (const id of pages[0]!.slice(0, 5)) await app.markSeen('movie', id);
     const source = { genreId: COMEDY, providerIds: [] };
     const first = await app.dealFilms(app.tmdb, source, { fromPage: 1 });
     const more = await app.dealFilms(app.tmdb, source, {
@@ -109,8 +109,7 @@ describe('dealFilms', () => {
     try {
       const app = await freshApp(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
       for (let page = 1; page <= 6; page++) {
-        for (let index = 0; index < 20; index++)
-          await app.SeenStore.mark('movie', page * 100 + index);
+        for (let index = 0; index < 20; index++) await app.markSeen('movie', page * 100 + index);
       }
       const deal = await app.dealFilms(
         app.tmdb,
@@ -167,12 +166,12 @@ describe('findQuickPick', () => {
     const big = (await app.tmdb.getProviders())[0]!['provider_id'] as number;
     const first = await app.tmdb.getQuickPicks([big], 1);
     const [seen, saved, skipped, picked, next] = first;
-    await app.SeenStore.mark('movie', seen!['id'] as number);
-    await app.WatchlistStore.add(saved!);
+    await app.markSeen('movie', seen!['id'] as number);
+    await app.addToWatchlist(saved!);
     app.skippedTonight.add(`movie:${skipped!['id']}`);
     app.markPicked(picked!);
     // A series sharing the seen film's id does not hide the film's neighbour.
-    await app.SeenStore.mark('tv', next!['id'] as number);
+    await app.markSeen('tv', next!['id'] as number);
     expect(await app.findQuickPick(app.tmdb, [big])).toBe(next);
   });
 

@@ -1,8 +1,8 @@
 import { readProvider, recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
-import { SeenStore, titleKey } from '../memories/seen-store';
+import { isSeen, titleKey } from '../memories/seen';
 import { pickedTonight, skippedTonight } from '../memories/tonight';
-import { WatchlistStore } from '../memories/watchlist-store';
+import { isOnWatchlist } from '../memories/watchlist';
 
 /** Quick Pick looks this many pages deep before it has nothing new to offer. */
 const PAGES = 3;
@@ -13,8 +13,8 @@ function isNew(record: TitleRecord): boolean {
   if (id === null) return false;
   const key = titleKey('movie', id);
   return (
-    !SeenStore.has('movie', id) &&
-    !WatchlistStore.has(id) &&
+    !isSeen('movie', id) &&
+    !isOnWatchlist(id) &&
     !skippedTonight.has(key) &&
     !pickedTonight.has(key)
   );

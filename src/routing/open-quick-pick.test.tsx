@@ -7,7 +7,6 @@ import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import { displayTitle, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, TMDBService } from '../catalogue/tmdb-service';
-import { WATCHLIST_KEY } from '../memories/watchlist-store';
 import { renderPages } from '../testing/page-harness';
 import { NOTHING_TO_PICK } from './open-quick-pick';
 
@@ -58,18 +57,15 @@ async function renderQuickPick({
     'CapacitorStorage.kinoveil_seen',
     JSON.stringify(seen.map((record) => ['m', record['id'], 1766000000])),
   );
-  localStorage.setItem(`CapacitorStorage.${WATCHLIST_KEY}`, JSON.stringify(saved));
+  localStorage.setItem('CapacitorStorage.kinoveil_watchlist', JSON.stringify(saved));
   localStorage.setItem(
     'CapacitorStorage.kinoveil_my_services',
     JSON.stringify({ ids: myServices, onlyMine: false }),
   );
   const app = await renderPages(undefined, { catalogueUrl: demo.url });
-  const { SeenStore } = await import('../memories/seen-store');
-  const { MyServicesStore } = await import('../memories/my-services-store');
+  const { loadMemories } = await import('../memories/registry');
   const { skippedTonight, pickedTonight } = await import('../memories/tonight');
-  await act(() =>
-    Promise.all([SeenStore.load(), MyServicesStore.load(), app.WatchlistStore.load()]),
-  );
+  await act(() => loadMemories());
   for (const record of skipped) skippedTonight.add(`movie:${String(record['id'])}`);
   for (const record of picked) pickedTonight.add(`movie:${String(record['id'])}`);
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { TMDBService } from '../catalogue/tmdb-service';
-import { MyServicesStore } from '../memories/my-services-store';
+import { myServices } from '../memories/my-services';
 import { findQuickPick, markPicked } from '../picking/quick-pick';
 import { useTitleOpening } from './open-title';
 
@@ -17,7 +17,7 @@ export function useOpenQuickPick(variant: 'quickPick' | 'pickAnother', tmdb: TMD
     () =>
       openTitle({
         find: async () => {
-          const record = await findQuickPick(tmdb, MyServicesStore.getSnapshot().ids);
+          const record = await findQuickPick(tmdb, myServices.getSnapshot().ids);
           return record && { record, onShown: () => markPicked(record) };
         },
         nothing: NOTHING_TO_PICK,

@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import { PAGE_CHUNKS, renderPage } from '../app/pages';
 import { CacheService } from '../catalogue/cache-service';
 import { TMDBService } from '../catalogue/tmdb-service';
-import { WatchlistStore } from '../memories/watchlist-store';
+import { watchlist } from '../memories/watchlist';
 import { preferences } from '../platform/preferences';
 import type { Route } from '../routing/routes';
 import { DialogOutlet } from '../shell/dialogs';
@@ -79,7 +79,7 @@ export async function mountPages(first: TestRoute | undefined, override?: PageOv
     // This module graph's own process-wide holders, which the pages above use.
     CacheService,
     TMDBService,
-    WatchlistStore,
+    watchlist,
     preferences,
     showMessage,
   };

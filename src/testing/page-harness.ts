@@ -23,7 +23,7 @@ const FIREBASE_SETTINGS = {
 /**
  * The app's pages as it draws them, `first` above a bottom page (so Back can close it), with the
  * dialog and message outlets, in a fresh module graph: a fresh process, with an empty response
- * cache, an empty saved list and its own history. Use the holders it returns (WatchlistStore,
+ * cache, an empty saved list and its own history. Use the holders it returns (watchlist,
  * preferences, …), or import modules after it: the test file's own imports belong to another graph.
  */
 export async function renderPages(first?: TestRoute, { catalogueUrl, override }: Options = {}) {

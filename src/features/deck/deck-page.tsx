@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { useMyServices } from '../../memories/use-my-services';
+import { myServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { dealMood } from '../../routing/deal-mood';
 import type { DealtDeck } from '../../routing/routes';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -30,8 +31,8 @@ export default function DeckPage({ genreId, dealt }: Props) {
 
 function FreshDeck({ genreId }: { genreId: number }) {
   const tmdb = catalogueClient();
-  const myServices = useMyServices();
-  const source = { genreId, providerIds: myServices.onlyMine ? myServices.ids : [] };
+  const services = useStored(myServices);
+  const source = { genreId, providerIds: services.onlyMine ? services.ids : [] };
   const deck = useLoadOnce(() => dealMood(tmdb, source));
   if (deck.status === 'loaded') {
     return <DeckScreen movies={deck.value.movies} more={deck.value.more} />;

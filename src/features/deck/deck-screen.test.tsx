@@ -105,20 +105,26 @@ async function discoverPage(genreId: number, page: number) {
 /** The message bar's action, found by its label. */
 const barAction = (name: string) => screen.getByRole('button', { name });
 
-/** Holds the next write to the preferences until `release` or `fail` is called. */
+/**
+ * Holds the next write to the preferences until `release` or `fail` is called; either waits for
+ * the write to be asked for, since a change reads what is stored first.
+ */
 function holdNextWrite() {
   const { preferences } = app;
-  let release = () => {};
-  let fail: (error: Error) => void = () => {};
+  type Held = { release: () => void; fail: (error: Error) => void };
+  let hold: (held: Held) => void = () => {};
+  const held = new Promise<Held>((resolve) => (hold = resolve));
   const set = preferences.set.bind(preferences);
   vi.spyOn(preferences, 'set').mockImplementationOnce(
     (key, value) =>
-      new Promise<void>((resolve, reject) => {
-        release = () => void set(key, value).then(resolve);
-        fail = reject;
-      }),
+      new Promise<void>((resolve, reject) =>
+        hold({ release: () => void set(key, value).then(resolve), fail: reject }),
+      ),
   );
-  return { release: () => act(release), fail: (error: Error) => act(() => fail(error)) };
+  return {
+    release: () => act(async () => (await held).release()),
+    fail: (error: Error) => act(async () => (await held).fail(error)),
+  };
 }
 
 describe('DeckScreen', () => {
@@ -165,8 +171,8 @@ describe('DeckScreen', () => {
 
     expect(await screen.findByText("Added to Tonight's List")).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 2');
-    expect(app.WatchlistStore.movies).toEqual([first]);
-    expect(app.WatchlistStore.movies[0]).not.toBe(first);
+    expect(app.watchlist.getSnapshot()).toEqual([first]);
+    expect(app.watchlist.getSnapshot()[0]).not.toBe(first);
     expect(await storedIds()).toEqual([1]);
   });
 
@@ -199,7 +205,7 @@ describe('DeckScreen', () => {
     await settled();
     fireEvent.keyDown(deck(), { key: 'ArrowLeft' });
     expect(deck()).toHaveAccessibleName('Film 3');
-    expect(app.WatchlistStore.movies).toHaveLength(0);
+    expect(app.watchlist.getSnapshot()).toHaveLength(0);
   });
 
   it('saves with ArrowRight, and brings up the end view after the last title', async () => {
@@ -309,7 +315,8 @@ describe('undo', () => {
 
   it('leaves a title on the list that was there before the swipe', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
-    await act(() => app.WatchlistStore.add(makeMovie(1)));
+    const { addToWatchlist } = await import('../../memories/watchlist');
+    await act(() => addToWatchlist(makeMovie(1)));
     press('Save');
     await screen.findByText("Added to Tonight's List");
     await settled();
@@ -321,9 +328,9 @@ describe('undo', () => {
 
   it('moves on from a title marked seen on another page once back, and an undo keeps it', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
-    const { SeenStore } = await import('../../memories/seen-store');
+    const { markSeen } = await import('../../memories/seen');
     await act(() => app.push({ page: 'tonights-list' }));
-    await act(() => SeenStore.mark('movie', 1));
+    await act(() => markSeen('movie', 1));
     expect(deck()).toHaveAccessibleName('Film 1');
 
     act(() => app.stack.pop());
@@ -350,7 +357,7 @@ describe('undo', () => {
     ).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 2');
     expect(await storedIds()).toEqual([1]);
-    expect(app.WatchlistStore.movies.map((r) => r['id'])).toEqual([1]);
+    expect(app.watchlist.getSnapshot().map((r) => r['id'])).toEqual([1]);
 
     press('Undo');
     await waitFor(() => expect(deck()).toHaveAccessibleName('Film 1'));
@@ -559,8 +566,8 @@ describe('a shared deck', () => {
   it("keeps a title seen meanwhile and tags it, where one's own deck would pass it", async () => {
     await renderSharedDeck([makeMovie(1), makeMovie(2)]);
     expect(within(deck()).queryByText('Seen')).not.toBeInTheDocument();
-    const { SeenStore } = await import('../../memories/seen-store');
-    await act(() => SeenStore.mark('movie', 1));
+    const { markSeen } = await import('../../memories/seen');
+    await act(() => markSeen('movie', 1));
     expect(deck()).toHaveAccessibleName('Film 1');
     expect(within(deck()).getByText('Seen')).toBeInTheDocument();
   });

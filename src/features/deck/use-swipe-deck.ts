@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { recordId, type TitleRecord } from '../../catalogue/records';
 import type { TMDBService } from '../../catalogue/tmdb-service';
-import { titleKey } from '../../memories/seen-store';
-import { useSeen } from '../../memories/use-seen';
+import { seen as seenTitles, titleKey } from '../../memories/seen';
+import { useStored } from '../../memories/use-stored';
 import { DECISION_MEMORIES, type DecisionMemories } from '../../picking/decision-memories';
 import { DECISIONS, type Direction, directionOf } from '../../picking/decisions';
 import { useNavigation } from '../../routing/navigation';
@@ -188,7 +188,7 @@ export function useSwipeDeck(
   // A title marked seen elsewhere meanwhile (on its detail page) goes up as if swiped, once the
   // deck is in sight again; a card brought back by an undo stays.
   const current = films[state.position];
-  const seen = useSeen();
+  const seen = useStored(seenTitles);
   const onTop = useOnTop();
   const seenMeanwhile =
     !keepSeen && current !== undefined && seen.has(titleKey('movie', recordId(current)!));

@@ -28,11 +28,11 @@ async function renderHome(myServiceIds: number[], { settle = true } = {}) {
     JSON.stringify({ ids: myServiceIds, onlyMine: false }),
   );
   const app = await renderPages(undefined, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../memories/my-services-store');
-  await act(() => MyServicesStore.load());
+  const { myServices, toggleMyService } = await import('../../memories/my-services');
+  await act(() => myServices.load());
   await app.push({ page: 'home', userCode: 'KV-7QM2X9' });
   if (settle) await app.settled();
-  return { ...app, MyServicesStore };
+  return { ...app, toggleMyService };
 }
 
 /** The feed's headings in the page's order: service names and "More services". */
@@ -107,15 +107,15 @@ describe('the streaming feed', () => {
   it('follows a change of my services from the cache, leaving the rest of the page as it was', async () => {
     const withFilms = (await services()).filter((service) => service.films > 0);
     const [first, second] = withFilms;
-    const { MyServicesStore } = await renderHome([second!.id]);
+    const { toggleMyService } = await renderHome([second!.id]);
     await demo.catalogue.clearRequests();
 
-    await act(() => MyServicesStore.toggle(first!.id));
+    await act(() => toggleMyService(first!.id));
     await waitFor(() =>
       expect(feedHeadings().slice(0, 3)).toEqual([first!.name, second!.name, 'More services']),
     );
-    await act(() => MyServicesStore.toggle(second!.id));
-    await act(() => MyServicesStore.toggle(first!.id));
+    await act(() => toggleMyService(second!.id));
+    await act(() => toggleMyService(first!.id));
     await waitFor(() => expect(feedHeadings()).toEqual(withFilms.map((service) => service.name)));
     expect(await demo.catalogue.requests()).toEqual([]);
   });
@@ -200,10 +200,10 @@ describe('the streaming feed', () => {
     // added is slow too, so the feed can be looked at while the new load waits for it.
     const [slow, ...others] = all.filter((service) => service !== first);
     await discoverAnswers(1, 1000, 2000);
-    const { MyServicesStore } = await renderHome([first.id], { settle: false });
+    const { toggleMyService } = await renderHome([first.id], { settle: false });
     await waitFor(() => expect(feedHeadings()).toEqual([first.name]), LONG_WAIT);
 
-    await act(() => MyServicesStore.toggle(added.id));
+    await act(() => toggleMyService(added.id));
     await waitFor(async () => expect(await discoveredServices()).toContain(added.id), LONG_WAIT);
     expect(feedHeadings()).toEqual([first.name]);
     expect(moreSpinner()).toBeInTheDocument();

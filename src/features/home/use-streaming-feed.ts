@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TMDBService } from '../../catalogue/tmdb-service';
-import { useMyServices } from '../../memories/use-my-services';
+import { myServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { useStillShown } from '../../shell/page-stack-view';
 import { FeedSource } from './feed-source';
 import { type Arrivals, type Feed, feedSoFar, noArrivals, orderFeed } from './home-data';
@@ -42,7 +43,7 @@ async function loadFeed(
  * next service, and nothing that load receives afterwards is shown.
  */
 export function useStreamingFeed(tmdb: TMDBService): FeedSource {
-  const { ids } = useMyServices();
+  const { ids } = useStored(myServices);
   const stillShown = useStillShown();
   const [source] = useState(() => new FeedSource());
   const queue = useRef(Promise.resolve());

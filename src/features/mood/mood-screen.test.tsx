@@ -12,8 +12,8 @@ const SWITCH = 'Only on my services';
 
 async function openMoods() {
   const app = await renderPages({ page: 'mood', mode: 'solo' }, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../memories/my-services-store');
-  return { ...app, MyServicesStore };
+  const { toggleMyService, setOnlyMyServices } = await import('../../memories/my-services');
+  return { ...app, toggleMyService, setOnlyMyServices };
 }
 
 /** The discover requests the mood picker made, as name → value. */
@@ -43,8 +43,8 @@ describe('Only on my services', () => {
   it('deals the deck from my services once switched on, and remembers the switch', async () => {
     const app = await openMoods();
     await act(async () => {
-      await app.MyServicesStore.toggle(143);
-      await app.MyServicesStore.toggle(131);
+      await app.toggleMyService(143);
+      await app.toggleMyService(131);
     });
     const onlyMine = screen.getByRole('switch', { name: SWITCH });
     expect(onlyMine).not.toBeChecked();
@@ -69,11 +69,11 @@ describe('Only on my services', () => {
   it('is hidden again, and not in effect, once the last service is taken off', async () => {
     const app = await openMoods();
     await act(async () => {
-      await app.MyServicesStore.toggle(143);
-      await app.MyServicesStore.setOnlyMine(true);
+      await app.toggleMyService(143);
+      await app.setOnlyMyServices(true);
     });
     expect(screen.getByRole('switch', { name: SWITCH })).toBeChecked();
-    await act(() => app.MyServicesStore.toggle(143));
+    await act(() => app.toggleMyService(143));
     expect(screen.queryByRole('switch', { name: SWITCH })).not.toBeInTheDocument();
 
     await pickFeelGood(app);

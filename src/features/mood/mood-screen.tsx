@@ -3,9 +3,9 @@ import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@m
 import { useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { MyRoomsStore } from '../../memories/my-rooms-store';
-import { MyServicesStore } from '../../memories/my-services-store';
-import { useMyServices } from '../../memories/use-my-services';
+import { myRooms } from '../../memories/my-rooms';
+import { myServices, setOnlyMyServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { type Mood, MOODS } from '../../picking/moods';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
@@ -30,9 +30,9 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   const stillShown = useStillShown();
   const onTop = useIsTopPage();
   const tell = useShowMessage();
-  const myServices = useMyServices();
-  const hasServices = myServices.ids.length > 0;
-  const onlyMine = hasServices && myServices.onlyMine;
+  const services = useStored(myServices);
+  const hasServices = services.ids.length > 0;
+  const onlyMine = hasServices && services.onlyMine;
   // While the user chooses, so the deck neither waits for its code nor stutters on the first swipe.
   // Offline it simply loads with the deck, which says so if it can't.
   useEffect(
@@ -41,7 +41,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   );
 
   const selectMood = (mood: Mood): Promise<void> => {
-    const source = { genreId: mood.genreId, providerIds: onlyMine ? myServices.ids : [] };
+    const source = { genreId: mood.genreId, providerIds: onlyMine ? services.ids : [] };
     const flow = {
       dialog: true,
       stillShown,
@@ -53,7 +53,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
       return loadThenShow({
         ...flow,
         failure: "Couldn't start the room: ",
-        load: () => startRoom(tmdb, source, mood.name, MyRoomsStore.getSnapshot().nickname),
+        load: () => startRoom(tmdb, source, mood.name, myRooms.getSnapshot().nickname),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
       });
@@ -76,7 +76,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
           <OnlyMineSwitch
             checked={onlyMine}
             onChange={(checked) => {
-              MyServicesStore.setOnlyMine(checked).catch((error: unknown) => {
+              setOnlyMyServices(checked).catch((error: unknown) => {
                 if (stillShown()) tell(saveFailedText(error));
               });
             }}

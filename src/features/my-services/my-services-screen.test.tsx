@@ -27,9 +27,9 @@ async function zaServices() {
 
 async function renderMyServices() {
   const app = await renderPages({ page: 'my-services' }, { catalogueUrl: demo.url });
-  const { MyServicesStore } = await import('../../memories/my-services-store');
+  const { myServices } = await import('../../memories/my-services');
   const switches = await screen.findAllByRole('switch');
-  return { ...app, MyServicesStore, switches };
+  return { ...app, myServices, switches };
 }
 
 describe('the My services page', () => {
@@ -45,13 +45,13 @@ describe('the My services page', () => {
 
   it('stores a service switched on, and a second tap takes it off again', async () => {
     const second = (await zaServices())[1]!;
-    const { switches, MyServicesStore, preferences } = await renderMyServices();
+    const { switches, myServices, preferences } = await renderMyServices();
     const toggle = screen.getByRole('switch', { name: second.provider_name });
     expect(switches[1]).toBe(toggle);
 
     await userEvent.click(toggle);
     expect(toggle).toBeChecked();
-    expect(MyServicesStore.getSnapshot().ids).toEqual([second.provider_id]);
+    expect(myServices.getSnapshot().ids).toEqual([second.provider_id]);
     expect(JSON.parse((await preferences.get('kinoveil_my_services'))!)).toEqual({
       ids: [second.provider_id],
       onlyMine: false,
@@ -59,17 +59,17 @@ describe('the My services page', () => {
 
     await userEvent.click(toggle);
     expect(toggle).not.toBeChecked();
-    expect(MyServicesStore.getSnapshot().ids).toEqual([]);
+    expect(myServices.getSnapshot().ids).toEqual([]);
   });
 
   it('says a failed write could not be saved and leaves the switch as stored', async () => {
-    const { switches, MyServicesStore, preferences } = await renderMyServices();
+    const { switches, myServices, preferences } = await renderMyServices();
     vi.spyOn(preferences, 'set').mockRejectedValueOnce(new Error('storage is full'));
 
     await userEvent.click(switches[0]!);
     expect(await screen.findByText("Couldn't save: storage is full")).toBeInTheDocument();
     expect(switches[0]).not.toBeChecked();
-    expect(MyServicesStore.getSnapshot().ids).toEqual([]);
+    expect(myServices.getSnapshot().ids).toEqual([]);
 
     await userEvent.click(switches[0]!);
     expect(switches[0]).toBeChecked();

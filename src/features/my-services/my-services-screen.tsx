@@ -5,8 +5,8 @@ import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { type Provider, readProvider } from '../../catalogue/records';
 import { REGION } from '../../catalogue/region';
-import { MyServicesStore } from '../../memories/my-services-store';
-import { useMyServices } from '../../memories/use-my-services';
+import { myServices, toggleMyService } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
@@ -35,13 +35,13 @@ function choosableServices(providers: readonly JsonObject[]): Service[] {
 export default function MyServicesScreen() {
   const tmdb = catalogueClient();
   const providers = useLoadOnce(() => tmdb.getProviders());
-  const { ids } = useMyServices();
+  const { ids } = useStored(myServices);
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
 
   // The switch follows the stored choice, so a failed write leaves it as it was.
   const toggle = (id: number) =>
-    MyServicesStore.toggle(id).catch((error: unknown) => {
+    toggleMyService(id).catch((error: unknown) => {
       if (stillShown()) showMessage(saveFailedText(error));
     });
 

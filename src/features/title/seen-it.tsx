@@ -4,8 +4,14 @@ import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
 
 import { REGION } from '../../catalogue/region';
-import { SeenStore, titleKey, type TitleKind } from '../../memories/seen-store';
-import { useSeen } from '../../memories/use-seen';
+import {
+  markSeen,
+  seen as seenTitles,
+  titleKey,
+  type TitleKind,
+  unmarkSeen,
+} from '../../memories/seen';
+import { useStored } from '../../memories/use-stored';
 import { useDeviceChange } from '../../shell/use-device-change';
 
 // The app speaks English to a South African audience, so its dates read the same on every
@@ -21,14 +27,14 @@ const SEEN_DATE = new Intl.DateTimeFormat(REGION.locale, {
  * Both show what is stored: a write that fails leaves them as they were and says so.
  */
 export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
-  const markedAt = useSeen().get(titleKey(kind, id)) ?? null;
+  const markedAt = useStored(seenTitles).get(titleKey(kind, id)) ?? null;
   const seen = markedAt !== null;
   const change = useDeviceChange();
   const toggle = useRef<HTMLButtonElement>(null);
 
   const undo = () =>
     change(async () => {
-      await SeenStore.unmark(kind, id);
+      await unmarkSeen(kind, id);
       // The Undo goes with its line; the toggle keeps the keyboard's place.
       toggle.current?.focus();
     });
@@ -40,9 +46,7 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
         variant={seen ? 'contained' : 'outlined'}
         aria-pressed={seen}
         startIcon={seen ? <CheckCircle /> : <CheckCircleOutlined />}
-        onClick={() =>
-          void change(() => (seen ? SeenStore.unmark(kind, id) : SeenStore.mark(kind, id)))
-        }
+        onClick={() => void change(() => (seen ? unmarkSeen(kind, id) : markSeen(kind, id)))}
         sx={{
           minHeight: 44,
           borderRadius: '22px',

@@ -285,12 +285,12 @@ describe('Where to Watch', () => {
   ])('marks the chips of my services, as $name, once they are chosen', async (expected) => {
     const offers = { flatrate: [offer('Mine', 7)], rent: [offer('Other', 8)] };
     await openDetail({ id: 999_999, title: 'A Film' }, inZA(offers, expected.link));
-    const { MyServicesStore } = await import('../../memories/my-services-store');
+    const { toggleMyService } = await import('../../memories/my-services');
     const marked = () => row('Where to Watch').querySelectorAll('[data-testid="CheckIcon"]');
     expect(chips().map((chip) => chip.textContent)).toEqual(['MineStream', 'OtherRent']);
     expect(marked()).toHaveLength(0);
 
-    await act(() => MyServicesStore.toggle(7));
+    await act(() => toggleMyService(7));
     expect(chips().map((chip) => chip.textContent)).toEqual(expected.texts);
     expect(linkNames()).toEqual(expected.names);
     expect(marked()).toHaveLength(1);
@@ -533,13 +533,13 @@ describe('Seen it', () => {
       JSON.stringify([['m', 999_999, markedAt]]),
     );
     await openDetail({ id: 999_999, title: 'A Film' });
-    const { SeenStore } = await import('../../memories/seen-store');
+    const { seen, unmarkSeen } = await import('../../memories/seen');
     expect(toggle()).toHaveAttribute('aria-pressed', 'false');
 
-    await act(() => SeenStore.load());
+    await act(() => seen.load());
     expect(toggle()).toHaveAttribute('aria-pressed', 'true');
     expect(seenLine()).toHaveTextContent('Seen · 05 Jan 2025');
-    await act(() => SeenStore.unmark('movie', 999_999));
+    await act(() => unmarkSeen('movie', 999_999));
     expect(toggle()).toHaveAttribute('aria-pressed', 'false');
     expect(seenLine()).toBeNull();
   });
@@ -550,14 +550,14 @@ describe('Seen it', () => {
     { name: 'Undo', seenBefore: true, press: () => screen.getByRole('button', { name: 'Undo' }) },
   ])('says so when $name cannot be saved, and shows what is stored', async (row) => {
     const app = await openDetail({ id: 999_999, title: 'A Film' });
-    const { SeenStore } = await import('../../memories/seen-store');
-    if (row.seenBefore) await act(() => SeenStore.mark('movie', 999_999));
+    const { isSeen, markSeen } = await import('../../memories/seen');
+    if (row.seenBefore) await act(() => markSeen('movie', 999_999));
     vi.spyOn(app.preferences, 'set').mockRejectedValueOnce(new Error('storage is full'));
 
     await userEvent.click(row.press());
     expect(await screen.findByText("Couldn't save: storage is full")).toBeInTheDocument();
     expect(toggle()).toHaveAttribute('aria-pressed', String(row.seenBefore));
     expect(seenLine() !== null).toBe(row.seenBefore);
-    expect(SeenStore.has('movie', 999_999)).toBe(row.seenBefore);
+    expect(isSeen('movie', 999_999)).toBe(row.seenBefore);
   });
 });

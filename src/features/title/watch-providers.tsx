@@ -5,7 +5,8 @@ import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
 import { type Offer, OFFER_KINDS, providerList, watchLink } from '../../catalogue/records';
 import { REGION } from '../../catalogue/region';
-import { useMyServices } from '../../memories/use-my-services';
+import { myServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
 import { Picture } from '../../ui/picture';
 
 const MY_SERVICE = ' — my service';
@@ -54,7 +55,7 @@ const SCREEN_READER_ONLY: SxProps<Theme> = {
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const offers = providerList(providers);
   const link = watchLink(providers);
-  const { ids: myServices } = useMyServices();
+  const { ids: myServiceIds } = useStored(myServices);
   if (offers.length === 0) {
     return <Typography sx={{ color: 'text.secondary' }}>Not available in {REGION.name}</Typography>;
   }
@@ -66,7 +67,7 @@ export function ProviderChips({ providers }: { providers: JsonObject }) {
     >
       {offers.map((offer, index) => {
         const { id } = offer.provider;
-        const mine = id !== null && myServices.includes(id);
+        const mine = id !== null && myServiceIds.includes(id);
         return (
           // The same service may appear twice (streamed and rented), so the place is the key.
           <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>

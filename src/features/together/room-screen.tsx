@@ -2,7 +2,7 @@ import IosShare from '@mui/icons-material/IosShare';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { type FormEvent, useEffect } from 'react';
 
-import { MyRoomsStore } from '../../memories/my-rooms-store';
+import { forgetRoom, rememberRoom } from '../../memories/my-rooms';
 import { readRoomCode } from '../../rooms/room-data';
 import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
@@ -113,7 +113,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
 
   // A room this phone is in is kept in its list, whichever way it came.
   useEffect(() => {
-    MyRoomsStore.remember(code, room.mood).catch((error: unknown) => {
+    rememberRoom(code, room.mood).catch((error: unknown) => {
       if (stillShown()) tell(saveFailedText(error));
     });
   }, [code, room.mood, stillShown, tell]);
@@ -126,7 +126,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
     loadRoomsClient()
       .then((client) => client.leaveRoom(code))
       .catch((error: unknown) => showMessage(`Couldn't leave the room: ${errorText(error)}`));
-    MyRoomsStore.forget(code).catch((error: unknown) => showMessage(saveFailedText(error)));
+    forgetRoom(code).catch((error: unknown) => showMessage(saveFailedText(error)));
     navigation.pop();
   };
 

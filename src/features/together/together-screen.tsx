@@ -2,8 +2,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useState } from 'react';
 
-import { recentRooms } from '../../memories/my-rooms-store';
-import { useMyRooms } from '../../memories/use-my-rooms';
+import { myRooms, recentRooms } from '../../memories/my-rooms';
+import { useStored } from '../../memories/use-stored';
 import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-data';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
@@ -110,7 +110,7 @@ export default function TogetherScreen() {
 
 /** The rooms this phone joined that may still be open, newest first. */
 function YourRooms({ onOpen }: { onOpen: (code: string) => void }) {
-  const rooms = recentRooms(useMyRooms());
+  const rooms = recentRooms(useStored(myRooms));
   if (rooms.length === 0) return null;
   return (
     <Box component="section" aria-labelledby="rooms-heading" sx={SECTION}>

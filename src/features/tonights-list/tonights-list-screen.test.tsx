@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { TitleRecord } from '../../catalogue/records';
-import { WATCHLIST_KEY } from '../../memories/watchlist-store';
 import { renderPages } from '../../testing/page-harness';
 
+const WATCHLIST_KEY = 'kinoveil_watchlist';
 const makeMovie = (id: number): TitleRecord => ({ id, title: `Film ${id}` });
 
 beforeEach(() => {
@@ -22,7 +22,7 @@ async function renderList() {
     JSON.stringify([1, 2, 3].map(makeMovie)),
   );
   app = await renderPages({ page: 'bottom' });
-  await act(() => app.WatchlistStore.load());
+  await act(() => app.watchlist.load());
   await app.push({ page: 'tonights-list' });
   await screen.findByRole('button', { name: 'Remove Film 1' });
 }
@@ -37,15 +37,20 @@ const storedIds = async () =>
 /** Holds the next write to the preferences until `release` is called. */
 function holdNextWrite() {
   const { preferences } = app;
-  let release = () => {};
+  let hold: (release: () => void) => void = () => {};
+  // A change reads what is stored before it writes, so the write is asked for a little later.
+  const held = new Promise<() => void>((resolve) => (hold = resolve));
   const set = preferences.set.bind(preferences);
-  const spy = vi.spyOn(preferences, 'set').mockImplementationOnce(
-    (key, value) =>
-      new Promise<void>((resolve) => {
-        release = () => void set(key, value).then(resolve);
-      }),
-  );
-  return { writes: () => spy.mock.calls.length, release: () => act(async () => release()) };
+  const spy = vi
+    .spyOn(preferences, 'set')
+    .mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => hold(() => void set(key, value).then(resolve))),
+    );
+  return {
+    writes: () => spy.mock.calls.length,
+    release: () => act(async () => (await held)()),
+  };
 }
 
 describe('TonightsListScreen', () => {
@@ -70,9 +75,10 @@ describe('TonightsListScreen', () => {
 
   it('draws the list again whenever the stored list changes', async () => {
     await renderList();
-    await act(() => app.WatchlistStore.add(makeMovie(4)));
+    const { addToWatchlist, clearWatchlist } = await import('../../memories/watchlist');
+    await act(() => addToWatchlist(makeMovie(4)));
     expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3', 'Film 4']);
-    await act(() => app.WatchlistStore.clear());
+    await act(() => clearWatchlist());
     expect(screen.getByText('No saved picks yet')).toBeInTheDocument();
   });
 

@@ -6,9 +6,9 @@ import type { MouseEvent } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, readNumber, type TitleRecord } from '../../catalogue/records';
-import { SeenStore } from '../../memories/seen-store';
-import { useWatchlist } from '../../memories/use-watchlist';
-import { WatchlistStore } from '../../memories/watchlist-store';
+import { markSeen } from '../../memories/seen';
+import { useStored } from '../../memories/use-stored';
+import { clearWatchlist, removeFromWatchlist, watchlist } from '../../memories/watchlist';
 import { useOpenTitle } from '../../routing/open-title';
 import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
@@ -26,7 +26,7 @@ export default function TonightsListScreen() {
   const tmdb = catalogueClient();
   const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
-  const movies = useWatchlist();
+  const movies = useStored(watchlist);
   const showMessage = useShowMessage();
   const deviceChange = useDeviceChange();
 
@@ -43,9 +43,9 @@ export default function TonightsListScreen() {
   // the removal then fails the mark stands (it is true), and Watched again only retries the removal.
   const watched = (event: MouseEvent, id: number) =>
     change(event, async () => {
-      await SeenStore.mark('movie', id);
+      await markSeen('movie', id);
       try {
-        await WatchlistStore.remove(id);
+        await removeFromWatchlist(id);
       } catch (error) {
         tell(`${saveFailedText(error)}. Marked as seen, but still on Tonight's List.`);
       }
@@ -66,7 +66,7 @@ export default function TonightsListScreen() {
           <IconButton
             color="inherit"
             aria-label="Clear Tonight's List"
-            onClick={(event) => void change(event, () => WatchlistStore.clear())}
+            onClick={(event) => void change(event, clearWatchlist)}
             sx={{ width: 48, height: 48 }}
           >
             <DeleteSweep />
@@ -91,7 +91,7 @@ export default function TonightsListScreen() {
             <SavedCard
               record={record}
               onOpen={() => void openTitle(record)}
-              onRemove={(event, id) => void change(event, () => WatchlistStore.remove(id))}
+              onRemove={(event, id) => void change(event, () => removeFromWatchlist(id))}
               onWatched={(event, id) => void watched(event, id)}
             />
           )}

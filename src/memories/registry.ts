@@ -1,0 +1,11 @@
+import { myRooms } from './my-rooms';
+import { myServices } from './my-services';
+import { seen } from './seen';
+import { watchlist } from './watchlist';
+
+/** Every memory the device keeps; start-up reads them all before home is drawn. */
+const MEMORIES = [watchlist, seen, myServices, myRooms];
+
+export async function loadMemories(): Promise<void> {
+  await Promise.all(MEMORIES.map((memory) => memory.load()));
+}
