@@ -153,6 +153,38 @@ describe('the title and its facts', () => {
   });
 });
 
+describe('opened from its address', () => {
+  const openAddressed = (media: 'movie' | 'tv', id: number) =>
+    renderPages({ page: 'title', media, id }, { catalogueUrl: demo.url });
+
+  it.each([
+    ['film', 'movie', SHARED_ID, known.filmById.get(SHARED_ID)!.title],
+    ['series', 'tv', SHARED_ID, known.seriesById.get(SHARED_ID)!.name],
+  ] as const)('loads the %s itself, then draws it', async (_kind, media, id, title) => {
+    await openAddressed(media, id);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect((await apiPaths()).slice(0, 2)).toEqual([
+      `/3/${media}/${id}`,
+      `/3/${media}/${id}/watch/providers`,
+    ]);
+  });
+
+  it('leaves for home, saying so, when the catalogue has no such title', async () => {
+    const { pages } = await openAddressed('movie', 999_999);
+    expect(await screen.findByText("That page doesn't exist.")).toBeInTheDocument();
+    expect(pages()).toEqual(['bottom']);
+  });
+
+  it('stays with Retry when the catalogue fails, and draws the title on Retry', async () => {
+    const film = known.films[1]!;
+    await demo.catalogue.fault({ path: '/3/movie/', kind: 'status', status: 500, times: 1 });
+    const { pages } = await openAddressed('movie', film.id);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: film.title })).toBeInTheDocument();
+    expect(pages()).toEqual(['bottom', 'title']);
+  });
+});
+
 describe('a long overview', () => {
   const words = (count: number) =>
     Array.from({ length: count }, (_, index) => `word${index}`).join(' ');
