@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
@@ -9,6 +8,7 @@ import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
+import { Page, PageCentre } from '../../ui/page';
 import { Picture } from '../../ui/picture';
 import { clampLines } from '../../ui/tile-styles';
 import { TopBar } from '../../ui/top-bar';
@@ -36,21 +36,25 @@ export default function PersonScreen({
   const bar = <TopBar title={`Discover ${personName}`} />;
   if (loaded.status === 'loading') {
     return (
-      <Page bar={bar} centred>
-        <CentredSpinner label="Loading" />
+      <Page wrapAnywhere bar={bar}>
+        <PageCentre>
+          <CentredSpinner label="Loading" />
+        </PageCentre>
       </Page>
     );
   }
   if (loaded.status === 'failed') {
     return (
-      <Page bar={bar} centred>
-        <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+      <Page wrapAnywhere bar={bar}>
+        <PageCentre>
+          <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+        </PageCentre>
       </Page>
     );
   }
   const { person, films } = loaded.value;
   return (
-    <Page bar={bar}>
+    <Page wrapAnywhere bar={bar}>
       <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
         <PersonHeader person={person} />
         <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
@@ -59,41 +63,6 @@ export default function PersonScreen({
         <FilmGrid films={films.slice(0, FILMS_SHOWN)} onOpen={(film) => void openMovie(film)} />
       </Box>
     </Page>
-  );
-}
-
-/** The dark page under its bar; while loading or failed, what it holds sits in the middle. */
-function Page({
-  bar,
-  centred,
-  children,
-}: {
-  bar: ReactNode;
-  centred?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowWrap: 'anywhere',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {bar}
-      {centred ? (
-        <Box
-          sx={{ flex: 1, px: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {children}
-        </Box>
-      ) : (
-        children
-      )}
-    </Box>
   );
 }
 

@@ -8,6 +8,7 @@ import { useOpenTitle } from '../../routing/open-title';
 import { useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
+import { Page } from '../../ui/page';
 import { clampLines } from '../../ui/tile-styles';
 import { TopBar } from '../../ui/top-bar';
 import { SearchResults } from './search-results';
@@ -47,7 +48,7 @@ export default function SearchScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+    <Page>
       {/* The bar, the field and the line under it stay put while the results scroll. */}
       <Box
         sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: 'background.default' }}
@@ -87,7 +88,7 @@ export default function SearchScreen() {
         />
       </Box>
       <SearchResults results={results} onOpen={(record) => void openContent(record)} />
-    </Box>
+    </Page>
   );
 }
 

@@ -16,6 +16,7 @@ import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { FailureLine } from '../../ui/failure-notice';
 import { PAGE_MARGIN } from '../../ui/horizontal-row';
+import { Page } from '../../ui/page';
 import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
@@ -86,15 +87,7 @@ const TitleBody = memo(function TitleBody({
   const overview = details['overview'];
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      <CollapsingHeader poster={posterUrl(details)} />
+    <Page wrapAnywhere bar={<CollapsingHeader poster={posterUrl(details)} />}>
       <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}
@@ -133,7 +126,7 @@ const TitleBody = memo(function TitleBody({
           </Section>
         )}
       </Box>
-    </Box>
+    </Page>
   );
 });
 
