@@ -27,19 +27,40 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+/** `count` taps at `point`, their touches sent together so that no pause comes between them. */
+async function tapsTogether(page: Page, point: { x: number; y: number }, count: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const touches = [];
+  for (let tap = 0; tap < count; tap++)
+    touches.push(touch('touchStart', [point]), touch('touchEnd', []));
+  await Promise.all(touches);
+  await cdp.detach();
+}
+
 /**
  * Two taps at `point` as quickly as a finger can: the touches are sent together, since awaiting
  * each one on a busy machine would leave a pause between the taps no double tap has.
  */
-export async function doubleTap(page: Page, point: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await Promise.all([
-    touch('touchStart', [point]),
-    touch('touchEnd', []),
-    touch('touchStart', [point]),
-    touch('touchEnd', []),
-  ]);
-  await cdp.detach();
+export const doubleTap = (page: Page, point: { x: number; y: number }) =>
+  tapsTogether(page, point, 2);
+
+/** How long a finger takes over one more tap after a quick one. */
+const NEXT_TAP_MS = 150;
+
+const nextTapTime = () => new Promise((resolve) => setTimeout(resolve, NEXT_TAP_MS));
+
+/** Two taps at `point`, the second 150 ms after the first, as an unhurried double tap. */
+export async function tapTwice(page: Page, point: { x: number; y: number }) {
+  await tapsTogether(page, point, 1);
+  await nextTapTime();
+  await tapsTogether(page, point, 1);
+}
+
+/** A double tap at `point`, then a third tap there 150 ms later. */
+export async function tripleTap(page: Page, point: { x: number; y: number }) {
+  await doubleTap(page, point);
+  await nextTapTime();
+  await tapsTogether(page, point, 1);
 }

@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,11 +20,12 @@ import {
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import type { SharedDeck } from '../../routing/shared-deck';
+import { useHoldPointer } from '../../shell/page-stack-view';
+import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { CARD_RADIUS, DeckCard } from './deck-card';
 import { ActionButton, SmallAction } from './deck-controls';
 import { EndView } from './end-view';
-import { PAGE_COLUMN } from './page-column';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
 import { useTakeFocus } from './use-take-focus';
@@ -63,6 +65,12 @@ export default function DeckScreen({ movies, more, shared }: Props) {
     setLastView(view);
     setSwitched(true);
   }
+  // A tap repeated fast on what brought the deck back (Show more, Undo) is not for the card now
+  // under the finger.
+  const holdPointer = useHoldPointer();
+  useLayoutEffect(() => {
+    if (switched && lastView === 'deck') holdPointer();
+  }, [switched, lastView, holdPointer]);
   // Only a decision on the last card turns the deck into the end view; the first view never does.
   const finished = switched && lastView === 'end';
   const onFinished = shared?.onFinished;
@@ -117,8 +125,7 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
   // The bar and the buttons stay as they are while a card moves, so a decision redraws the card only.
   const topBar = useMemo(() => <TopBar title="Swipe to Discover" actions={action} />, [action]);
   return (
-    <Box sx={PAGE_COLUMN} onKeyDown={deck.onPageKeyDown}>
-      {topBar}
+    <Page fill bar={topBar} onKeyDown={deck.onPageKeyDown}>
       {notice}
       {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
       <Box
@@ -167,7 +174,7 @@ function DeckView({ deck, current, reducedMotion, takeFocus, action, notice, tag
         decide={deck.decide}
         open={deck.open}
       />
-    </Box>
+    </Page>
   );
 }
 
