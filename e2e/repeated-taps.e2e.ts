@@ -88,6 +88,7 @@ test.describe('a tap repeated fast takes nothing on the page it opened', () => {
       topPage(page).getByRole('heading', { name: "Pick the Room's Mood" }),
     ).toBeVisible();
     await page.goBack();
+    await expect(start).toBeVisible();
     // Off the middle, where the mood picker's cards are, not the gap between them.
     await tripleTap(page, await pointOn(start, 0.25));
     await expect(
