@@ -27,19 +27,56 @@ export async function touchSwipe(
   await cdp.detach();
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * Runs `play` with one way to send `count` taps at a point, their touches sent together so that no
+ * pause comes between them. One session serves every burst, as opening one can take longer than the
+ * pause between a finger's taps.
+ */
+async function withTaps(
+  page: Page,
+  play: (taps: (point: Point, count: number) => Promise<void>) => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  try {
+    await play(async (point, count) => {
+      const touches = [];
+      for (let tap = 0; tap < count; tap++) {
+        touches.push(touch('touchStart', [point]), touch('touchEnd', []));
+      }
+      await Promise.all(touches);
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Two taps at `point` as quickly as a finger can: the touches are sent together, since awaiting
  * each one on a busy machine would leave a pause between the taps no double tap has.
  */
-export async function doubleTap(page: Page, point: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await Promise.all([
-    touch('touchStart', [point]),
-    touch('touchEnd', []),
-    touch('touchStart', [point]),
-    touch('touchEnd', []),
-  ]);
-  await cdp.detach();
-}
+export const doubleTap = (page: Page, point: Point) => withTaps(page, (taps) => taps(point, 2));
+
+/** How long a finger takes over one more tap after a quick one. */
+const NEXT_TAP_MS = 150;
+
+const nextTapTime = () => new Promise((resolve) => setTimeout(resolve, NEXT_TAP_MS));
+
+/** Two taps at `point`, the second 150 ms after the first, as an unhurried double tap. */
+export const tapTwice = (page: Page, point: Point) =>
+  withTaps(page, async (taps) => {
+    await taps(point, 1);
+    await nextTapTime();
+    await taps(point, 1);
+  });
+
+/** A double tap at `point`, then a third tap there 150 ms later. */
+export const tripleTap = (page: Page, point: Point) =>
+  withTaps(page, async (taps) => {
+    await taps(point, 2);
+    await nextTapTime();
+    await taps(point, 1);
+  });

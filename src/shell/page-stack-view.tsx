@@ -14,14 +14,19 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { FailureNotice } from '../ui/failure-notice';
+import { Page, PageCentre } from '../ui/page';
+import { ErrorBoundary } from './error-boundary';
 import { useKeptScroll } from './kept-scroll';
 import type { Opening, PageStack } from './page-stack';
+import { useEntranceGuard } from './use-entrance-guard';
 import { type FocusHandoff, useFrameFocus } from './use-frame-focus';
 
 const StackContext = createContext<PageStack<unknown> | null>(null);
 const PageKeyContext = createContext<number | null>(null);
 const PageScrollContext = createContext<HTMLDivElement | null>(null);
 const PageProgressContext = createContext<(() => () => void) | null>(null);
+const HoldPointerContext = createContext<(() => void) | null>(null);
 
 /** A page as something else (a message bar) can follow it: shown, covered, or closed. */
 export type PageOwner = {
@@ -56,6 +61,7 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
             <PageFrame
               key={entry.key}
               pageKey={entry.key}
+              closable={index > 0}
               covered={covered}
               opening={entry.opening}
               handoff={handoff}
@@ -71,6 +77,8 @@ export function PageStackView<R>({ stack, renderPage }: Props<R>) {
 
 type FrameProps<R> = {
   pageKey: number;
+  /** Back can close it: there is a page beneath. */
+  closable: boolean;
   covered: boolean;
   opening: Opening;
   handoff: FocusHandoff;
@@ -80,10 +88,13 @@ type FrameProps<R> = {
 
 /**
  * One page: its own scroll container, so each page keeps its scroll position while covered. A push
- * or pop leaves the pages beneath as they are, without drawing them again.
+ * or pop leaves the pages beneath as they are, without drawing them again. A page that can be
+ * closed and throws while drawing says so in its own place; the bottom page has nothing to go back
+ * to, so what it throws reaches the app's own fallback.
  */
 const PageFrame = memo(function PageFrame<R>({
   pageKey,
+  closable,
   covered,
   opening,
   handoff,
@@ -99,6 +110,7 @@ const PageFrame = memo(function PageFrame<R>({
     setScrollElement(element);
   }, []);
   const noteFocus = useFrameFocus(frame, covered, opening, handoff);
+  const holdPointer = useEntranceGuard(frame, opening);
   useKeptScroll(scrollElement, opening === 'first', covered);
   // The same element while the route is the same, so being covered or uncovered redraws no page.
   const content = useMemo(() => renderPage(route), [renderPage, route]);
@@ -127,7 +139,17 @@ const PageFrame = memo(function PageFrame<R>({
       >
         <PageKeyContext.Provider value={pageKey}>
           <PageProgressContext.Provider value={beginProgress}>
-            <PageScrollContext.Provider value={scrollElement}>{content}</PageScrollContext.Provider>
+            <HoldPointerContext.Provider value={holdPointer}>
+              <PageScrollContext.Provider value={scrollElement}>
+                {closable ? (
+                  <ErrorBoundary fallback={<FailedPage pageKey={pageKey} />}>
+                    {content}
+                  </ErrorBoundary>
+                ) : (
+                  content
+                )}
+              </PageScrollContext.Provider>
+            </HoldPointerContext.Provider>
           </PageProgressContext.Provider>
         </PageKeyContext.Provider>
       </div>
@@ -137,6 +159,24 @@ const PageFrame = memo(function PageFrame<R>({
     </>
   );
 }) as <R>(props: FrameProps<R>) => ReactNode;
+
+/** In place of a page that threw while drawing: the page beneath is a Back away, as it was. */
+function FailedPage({ pageKey }: { pageKey: number }) {
+  const stack = usePageStack();
+  return (
+    <Page>
+      <PageCentre>
+        <FailureNotice
+          message="This page couldn't be shown"
+          retryLabel="Back"
+          onRetry={() => {
+            if (stack.isTop(pageKey)) stack.pop();
+          }}
+        />
+      </PageCentre>
+    </Page>
+  );
+}
 
 export function usePageStack<R>(): PageStack<R> {
   const stack = useContext(StackContext);
@@ -219,6 +259,17 @@ export function usePageProgress(): () => () => void {
 }
 
 const noProgress = () => () => {};
+
+/**
+ * For a view that takes the place of another under the user's finger (a deck dealt again in place
+ * of its end): the page takes no pointer input for a moment, as while it opens, so the rest of a
+ * fast repeated tap doesn't land on what just came.
+ */
+export function useHoldPointer(): () => void {
+  return useContext(HoldPointerContext) ?? noHold;
+}
+
+const noHold = () => {};
 
 /**
  * The element that scrolls the page, for lists that build their rows as they scroll into view. It

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { myServices } from '../../memories/my-services';
 import { useStored } from '../../memories/use-stored';
@@ -8,9 +6,9 @@ import type { DealtDeck } from '../../routing/routes';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';
+import { Page, PageCentre } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import DeckScreen from './deck-screen';
-import { PAGE_COLUMN } from './page-column';
 
 export { default as DeckScreen, warmUp } from './deck-screen';
 
@@ -38,15 +36,14 @@ function FreshDeck({ genreId }: { genreId: number }) {
     return <DeckScreen movies={deck.value.movies} more={deck.value.more} />;
   }
   return (
-    <Box sx={PAGE_COLUMN}>
-      <TopBar title="Swipe to Discover" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <Page fill bar={<TopBar title="Swipe to Discover" />}>
+      <PageCentre>
         {deck.status === 'loading' ? (
           <CentredSpinner label="Dealing the deck" />
         ) : (
           <FailureNotice message="Couldn't load the films for this mood." onRetry={deck.retry} />
         )}
-      </Box>
-    </Box>
+      </PageCentre>
+    </Page>
   );
 }

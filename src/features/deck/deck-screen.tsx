@@ -1,17 +1,27 @@
 import { Box } from '@mui/material';
 import { domDrag, LazyMotion, useReducedMotion } from 'motion/react';
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
 import { DIRECTIONS } from '../../picking/decisions';
 import type { SharedDeck } from '../../routing/shared-deck';
+import { useHoldPointer } from '../../shell/page-stack-view';
+import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { DeckButtons } from './deck-buttons';
 import { CARD_RADIUS, DeckCard } from './deck-card';
 import { DECK_DECISIONS } from './deck-decisions';
 import { EndView } from './end-view';
-import { PAGE_COLUMN } from './page-column';
 import { type DeckKeys, useDeckKeys } from './use-deck-keys';
 import { usePosterPreload } from './use-poster-preload';
 import { type DeckMore, useShowMore } from './use-show-more';
@@ -58,6 +68,12 @@ export default function DeckScreen({ movies, more, shared }: Props) {
     setLastView(view);
     setSwitched(true);
   }
+  // A tap repeated fast on what brought the deck back (Show more, Undo) is not for the card now
+  // under the finger.
+  const holdPointer = useHoldPointer();
+  useLayoutEffect(() => {
+    if (switched && lastView === 'deck') holdPointer();
+  }, [switched, lastView, holdPointer]);
   // Only a decision on the last card turns the deck into the end view; the first view never does.
   const finished = switched && lastView === 'end';
   const onFinished = shared?.onFinished;
@@ -123,8 +139,7 @@ function DeckView({
   // The bar and the buttons stay as they are while a card moves, so a decision redraws the card only.
   const topBar = useMemo(() => <TopBar title="Swipe to Discover" actions={action} />, [action]);
   return (
-    <Box sx={PAGE_COLUMN} onKeyDown={keys.onPageKeyDown}>
-      {topBar}
+    <Page fill bar={topBar} onKeyDown={keys.onPageKeyDown}>
       {notice}
       {/* The deck, not the card, holds focus: it stays while the cards come and go. */}
       <Box
@@ -172,6 +187,6 @@ function DeckView({
         decide={deck.decide}
         open={deck.open}
       />
-    </Box>
+    </Page>
   );
 }

@@ -2,9 +2,9 @@ import Undo from '@mui/icons-material/Undo';
 import { Box, Button, Typography } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 
+import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { SmallAction } from './deck-controls';
-import { PAGE_COLUMN } from './page-column';
 import type { ShowMore } from './use-show-more';
 import { useTakeFocus } from './use-take-focus';
 
@@ -37,8 +37,7 @@ export function EndView({
   // The deck that had the focus is gone; the focus goes to what took its place.
   useTakeFocus(messageRef, takeFocus);
   return (
-    <Box sx={PAGE_COLUMN} onKeyDown={onKeyDown}>
-      <TopBar title="Glimmora" actions={action} />
+    <Page fill bar={<TopBar title="Glimmora" actions={action} />} onKeyDown={onKeyDown}>
       <Box
         sx={{
           flex: 1,
@@ -79,6 +78,6 @@ export function EndView({
           </SmallAction>
         )}
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -16,6 +16,7 @@ import { saveFailedText } from '../../shell/error-text';
 import { loadThenShow } from '../../shell/loading-flow';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
+import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 
 type Props = {
@@ -66,11 +67,14 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <TopBar
-        title={mode === 'together' ? "Pick the Room's Mood" : 'Pick Your Mood'}
-        background="background.paper"
-      />
+    <Page
+      bar={
+        <TopBar
+          title={mode === 'together' ? "Pick the Room's Mood" : 'Pick Your Mood'}
+          background="background.paper"
+        />
+      }
+    >
       <Box component="main" sx={{ p: '20px' }}>
         {hasServices && (
           <OnlyMineSwitch
@@ -88,7 +92,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
           ))}
         </Box>
       </Box>
-    </Box>
+    </Page>
   );
 }
 

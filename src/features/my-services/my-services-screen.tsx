@@ -13,6 +13,7 @@ import { useStillShown } from '../../shell/page-stack-view';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';
+import { Page } from '../../ui/page';
 import { PageList } from '../../ui/page-list';
 import { Picture } from '../../ui/picture';
 import { TopBar } from '../../ui/top-bar';
@@ -46,16 +47,7 @@ export default function MyServicesScreen() {
     });
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <TopBar title="My services" />
+    <Page bar={<TopBar title="My services" />}>
       <Typography sx={{ px: `${MARGIN}px`, pt: 1, color: 'text.secondary', fontSize: 15 }}>
         Choose the services you pay for: their films come first on the home page, and Quick Pick
         picks from them.
@@ -86,7 +78,7 @@ export default function MyServicesScreen() {
           />
         )}
       </Box>
-    </Box>
+    </Page>
   );
 }
 

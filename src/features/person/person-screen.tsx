@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
@@ -10,6 +10,7 @@ import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
+import { Page, PageCentre } from '../../ui/page';
 import { Picture } from '../../ui/picture';
 import { clampLines } from '../../ui/tile-styles';
 import { TopBar } from '../../ui/top-bar';
@@ -45,21 +46,25 @@ export default function PersonScreen({ personId, personName }: Props) {
   const bar = <TopBar title={name ? `Discover ${name}` : 'Discover'} />;
   if (loaded.status === 'loading' || missing) {
     return (
-      <Page bar={bar} centred>
-        <CentredSpinner label="Loading" />
+      <Page wrapAnywhere bar={bar}>
+        <PageCentre>
+          <CentredSpinner label="Loading" />
+        </PageCentre>
       </Page>
     );
   }
   if (loaded.status === 'failed') {
     return (
-      <Page bar={bar} centred>
-        <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+      <Page wrapAnywhere bar={bar}>
+        <PageCentre>
+          <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+        </PageCentre>
       </Page>
     );
   }
   const { person, films } = loaded.value;
   return (
-    <Page bar={bar}>
+    <Page wrapAnywhere bar={bar}>
       <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
         <PersonHeader person={person} />
         <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
@@ -68,41 +73,6 @@ export default function PersonScreen({ personId, personName }: Props) {
         <FilmGrid films={films.slice(0, FILMS_SHOWN)} onOpen={(film) => void openMovie(film)} />
       </Box>
     </Page>
-  );
-}
-
-/** The dark page under its bar; while loading or failed, what it holds sits in the middle. */
-function Page({
-  bar,
-  centred,
-  children,
-}: {
-  bar: ReactNode;
-  centred?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowWrap: 'anywhere',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {bar}
-      {centred ? (
-        <Box
-          sx={{ flex: 1, px: 2.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {children}
-        </Box>
-      ) : (
-        children
-      )}
-    </Box>
   );
 }
 

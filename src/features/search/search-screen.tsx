@@ -9,6 +9,7 @@ import type { Route } from '../../routing/routes';
 import { useReaddressPage, useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
+import { Page } from '../../ui/page';
 import { clampLines } from '../../ui/tile-styles';
 import { TopBar } from '../../ui/top-bar';
 import { SearchResults } from './search-results';
@@ -65,7 +66,7 @@ export default function SearchScreen({ query: opened }: Props) {
   });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+    <Page>
       {/* The bar, the field and the line under it stay put while the results scroll. */}
       <Box
         sx={{ position: 'sticky', top: 0, zIndex: 2, pb: '12px', bgcolor: 'background.default' }}
@@ -105,7 +106,7 @@ export default function SearchScreen({ query: opened }: Props) {
         />
       </Box>
       <SearchResults results={results} onOpen={(record) => void openContent(record)} />
-    </Box>
+    </Page>
   );
 }
 

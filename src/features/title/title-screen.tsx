@@ -21,6 +21,7 @@ import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine, FailureNotice } from '../../ui/failure-notice';
 import { PAGE_MARGIN } from '../../ui/horizontal-row';
+import { Page, PageCentre } from '../../ui/page';
 import { CAST_SHOWN, CastRow } from './cast-row';
 import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
@@ -71,23 +72,15 @@ function TitleLoader({ media, id, quickPick }: Omit<Props, 'loaded'>) {
   }, [missing, notFound]);
   if (loaded.status === 'loaded') return <TitleView {...loaded.value} quickPick={quickPick} />;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <CollapsingHeader poster={null} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <Page fill bar={<CollapsingHeader poster={null} />}>
+      <PageCentre>
         {loaded.status === 'loading' || missing ? (
           <CentredSpinner label="Loading" />
         ) : (
           <FailureNotice message="Couldn't load this title." onRetry={loaded.retry} />
         )}
-      </Box>
-    </Box>
+      </PageCentre>
+    </Page>
   );
 }
 
@@ -140,18 +133,15 @@ const TitleBody = memo(function TitleBody({
   const rating = readNumber(details, 'vote_average');
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowWrap: 'anywhere',
-      }}
+    <Page
+      wrapAnywhere
+      bar={
+        <CollapsingHeader
+          poster={posterUrl(details)}
+          actions={id !== null && <ShareTitle record={details} id={id} />}
+        />
+      }
     >
-      <CollapsingHeader
-        poster={posterUrl(details)}
-        actions={id !== null && <ShareTitle record={details} id={id} />}
-      />
       <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}
@@ -190,7 +180,7 @@ const TitleBody = memo(function TitleBody({
           </Section>
         )}
       </Box>
-    </Box>
+    </Page>
   );
 });
 

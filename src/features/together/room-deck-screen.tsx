@@ -19,8 +19,9 @@ import { errorText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
+import { PageCentre } from '../../ui/page';
 import { OfflineNotice } from './offline-notice';
-import { Centred, NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
+import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
@@ -44,9 +45,9 @@ export default function RoomDeckScreen({ code, renderDeck }: Props) {
         {(room) =>
           room.member ? (
             // The deck starts where this member left off, so it waits for their votes.
-            <Centred>
+            <PageCentre>
               <CentredSpinner label="Opening the room" />
-            </Centred>
+            </PageCentre>
           ) : (
             <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
           )

@@ -6,6 +6,7 @@ import { REFUSAL_TEXTS } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';
+import { Page, PageCentre } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { useOnline } from './use-online';
 
@@ -20,29 +21,7 @@ type Props = {
 
 /** A room page's frame: its top bar over content that takes the rest of the screen. */
 export function RoomPage({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <TopBar title={title} />
-      {children}
-    </Box>
-  );
-}
-
-/** A notice in the middle of the space under a room page's top bar. */
-export function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      {children}
-    </Box>
-  );
+  return <Page bar={<TopBar title={title} />}>{children}</Page>;
 }
 
 /** A room page's loading, missing and failed states; the page draws only a room it has. */
@@ -50,24 +29,24 @@ export function RoomGate({ view, session, children }: Props) {
   switch (view.status) {
     case 'loading':
       return (
-        <Centred>
+        <PageCentre>
           <Opening />
-        </Centred>
+        </PageCentre>
       );
     case 'missing':
       return (
-        <Centred>
+        <PageCentre>
           <FailureNotice message={REFUSAL_TEXTS.missing} />
-        </Centred>
+        </PageCentre>
       );
     case 'failed':
       return (
-        <Centred>
+        <PageCentre>
           <FailureNotice
             message={`Couldn't open the room: ${errorText(view.error)}`}
             onRetry={() => session.retry()}
           />
-        </Centred>
+        </PageCentre>
       );
     case 'ready':
       return children(view);

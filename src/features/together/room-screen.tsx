@@ -13,11 +13,12 @@ import { errorText, saveFailedText } from '../../shell/error-text';
 import { showMessage, useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { FailureNotice } from '../../ui/failure-notice';
+import { PageCentre } from '../../ui/page';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { OfflineNotice } from './offline-notice';
 import { QrCode } from './qr-code';
-import { Centred, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
+import { type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { useJoinRoom } from './use-join-room';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useNickname } from './use-nickname';
@@ -38,9 +39,9 @@ export default function RoomScreen({ code: given }: { code: string }) {
       {code !== null ? (
         <Room code={code} />
       ) : (
-        <Centred>
+        <PageCentre>
           <FailureNotice message={REFUSAL_TEXTS.missing} />
-        </Centred>
+        </PageCentre>
       )}
     </RoomPage>
   );
@@ -55,9 +56,9 @@ function Room({ code }: { code: string }) {
         if (room.member) return <Lobby room={room} />;
         if (room.expired) {
           return (
-            <Centred>
+            <PageCentre>
               <FailureNotice message={REFUSAL_TEXTS.expired} />
-            </Centred>
+            </PageCentre>
           );
         }
         return <JoinForm room={room} />;

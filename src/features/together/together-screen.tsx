@@ -7,6 +7,7 @@ import { useStored } from '../../memories/use-stored';
 import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-data';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
+import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
@@ -36,8 +37,7 @@ export default function TogetherScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      <TopBar title="Together" />
+    <Page bar={<TopBar title="Together" />}>
       <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
           Swipe the same films as your friends, each on your own phone. A film everyone likes is a
@@ -104,7 +104,7 @@ export default function TogetherScreen() {
         </Box>
         <YourRooms onOpen={(code) => navigation.push({ page: 'room', code })} />
       </Box>
-    </Box>
+    </Page>
   );
 }
 

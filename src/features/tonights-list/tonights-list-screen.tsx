@@ -14,6 +14,7 @@ import { saveFailedText } from '../../shell/error-text';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
+import { Page, PageCentre } from '../../ui/page';
 import { PageList } from '../../ui/page-list';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { TopBar } from '../../ui/top-bar';
@@ -52,33 +53,27 @@ export default function TonightsListScreen() {
     });
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <Page
+      bar={
+        <TopBar
+          title="Tonight's List"
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="Clear Tonight's List"
+              onClick={(event) => void change(event, clearWatchlist)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <DeleteSweep />
+            </IconButton>
+          }
+        />
+      }
     >
-      <TopBar
-        title="Tonight's List"
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label="Clear Tonight's List"
-            onClick={(event) => void change(event, clearWatchlist)}
-            sx={{ width: 48, height: 48 }}
-          >
-            <DeleteSweep />
-          </IconButton>
-        }
-      />
       {movies.length === 0 ? (
-        <Typography
-          sx={{ flex: 1, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
-        >
-          No saved picks yet
-        </Typography>
+        <PageCentre>
+          <Typography sx={{ color: 'text.secondary' }}>No saved picks yet</Typography>
+        </PageCentre>
       ) : (
         // Oldest first; cards are made only as they scroll into view.
         <PageList
@@ -97,7 +92,7 @@ export default function TonightsListScreen() {
           )}
         />
       )}
-    </Box>
+    </Page>
   );
 }
 
