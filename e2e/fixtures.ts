@@ -8,6 +8,7 @@ import { type E2EState, readState, writeState } from './state';
 
 export { expect } from '@playwright/test';
 
+// The codes' alphabet is defined in src/account/codes.ts.
 const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
 const USER_CODE_KEY = 'CapacitorStorage.kinoveil_user_code';
 
