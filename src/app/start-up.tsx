@@ -16,6 +16,7 @@ import { appHistory } from '../shell/history-layers';
 import { FailureNotice } from '../ui/failure-notice';
 import { App, AppTheme } from './app';
 import { tellSignInFailures } from './sign-in-message';
+import { offerNewVersion } from './update-message';
 
 /** The room a link opened the app on (`?room=CODE`), taken off the address so a reload starts at home. */
 function takeLinkedRoom(): string | null {
@@ -74,7 +75,7 @@ export function startApp(root: Root): void {
   tellSignInFailures();
   const whenShown = () => {
     startSignIn();
-    void registerServiceWorker(() => import('virtual:pwa-register'));
+    void registerServiceWorker(() => import('virtual:pwa-register'), offerNewVersion);
     void keepStorage();
   };
   const start = async () => {
