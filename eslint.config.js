@@ -138,13 +138,18 @@ export default tseslint.config(
   },
   {
     files: [
-      'scripts/**/*.mjs',
+      'scripts/**/*.ts',
       'demo/**/*.{ts,mjs}',
-      'bench/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'firestore-rules/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // Benchmarks run on the scripts' services, never the other way round.
+  {
+    files: ['scripts/**'],
+    rules: restrict({ group: ['**/bench/**'], message: 'scripts/ never imports bench/' }),
   },
 );
