@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
@@ -38,6 +40,20 @@ const PREFERENCES = {
   group: ['@capacitor/preferences'],
   message: 'only platform/preferences.ts uses @capacitor/preferences',
 };
+// Device adapters are a leaf: what they need from the app is handed to them by app/.
+const ABOVE_PLATFORM = { regex: '^\\.\\./', message: 'platform/ imports nothing above it' };
+const ABOVE_SHELL = {
+  group: [
+    '**/catalogue/**',
+    '**/picking/**',
+    '**/memories/**',
+    '**/rooms/**',
+    '**/account/**',
+    '**/config/**',
+    '**/routing/**',
+  ],
+  message: 'the shell is the generic frame and knows no page, data or setting',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -75,8 +91,16 @@ export default tseslint.config(
     rules: restrict(APP, FEATURES, OTHER_FEATURE, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   {
-    files: ['src/shell/**', 'src/routing/**', 'src/ui/**', 'src/platform/**', 'src/config/**'],
+    files: ['src/routing/**', 'src/ui/**', 'src/config/**'],
     rules: restrict(APP, FEATURES, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
+  },
+  {
+    files: ['src/shell/**'],
+    rules: restrict(APP, FEATURES, ABOVE_SHELL, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrict(ABOVE_PLATFORM, FIREBASE_AUTH, FIRESTORE, PREFERENCES),
   },
   // The one page harness draws the app's own pages.
   { files: ['src/testing/**'], rules: restrict(FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
@@ -98,17 +122,32 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/preferences.ts'],
-    rules: restrict(APP, FEATURES, FIREBASE_AUTH, FIRESTORE),
+    rules: restrict(ABOVE_PLATFORM, FIREBASE_AUTH, FIRESTORE),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: [
-      'scripts/**/*.mjs',
+      'scripts/**/*.ts',
       'demo/**/*.{ts,mjs}',
-      'bench/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'firestore-rules/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // Benchmarks run on the scripts' services, never the other way round.
+  {
+    files: ['scripts/**'],
+    rules: restrict({ group: ['**/bench/**'], message: 'scripts/ never imports bench/' }),
   },
 );

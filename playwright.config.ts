@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './scripts/ensure-chromium.mjs';
-import { CHROMIUM_ARGS, PHONE } from './scripts/lib/browser.mjs';
+import { findChromium } from './scripts/ensure-chromium.ts';
+import { CHROMIUM_ARGS, PHONE } from './scripts/lib/browser.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {
-  throw new Error('Chromium is not installed: run `node scripts/ensure-chromium.mjs` first.');
+  throw new Error(
+    'Chromium is not installed: run `node --import tsx scripts/ensure-chromium.ts` first.',
+  );
 }
 
 export default defineConfig({

@@ -65,7 +65,11 @@ function installable(imageBase: string | undefined) {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
+      // Every app path, a deep link included, opens the shell, offline too.
       navigateFallback: 'index.html',
+      // The worker and its runtime would otherwise point to maps written beside them, where they
+      // would go up with the site.
+      sourcemap: false,
       runtimeCaching: [
         {
           urlPattern: pictures,

@@ -1,7 +1,7 @@
 import { startDemoServer } from '../demo/server.ts';
 import { TMDBService } from '../src/catalogue/tmdb-service.ts';
-import { formatTable, writeResult } from './lib/report.mjs';
-import { summarize } from './lib/stats.mjs';
+import { formatTable, writeResult } from './lib/report.ts';
+import { summarize } from './lib/stats.ts';
 
 const LATENCY_MS = 50;
 const PROVIDERS = 30;

@@ -1,11 +1,11 @@
 /* global document, window, requestAnimationFrame -- for the code that runs in the page */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { startBuiltApp } from '../scripts/lib/services.mjs';
+import { ROOT } from '../scripts/lib/paths.ts';
+import { startBuiltApp } from '../scripts/lib/services.ts';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
-import { formatTable, writeResult } from './lib/report.mjs';
-import { summarize } from './lib/stats.mjs';
+import { formatTable, writeResult } from './lib/report.ts';
+import { summarize } from './lib/stats.ts';
 
 // Tapping a deck card to its detail page is timed by swipe.bench.mjs; this one times what the
 // detail and person pages do themselves.

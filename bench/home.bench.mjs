@@ -1,8 +1,8 @@
 /* global document, window, requestAnimationFrame -- for the code that runs in the page */
-import { startBuiltApp } from '../scripts/lib/services.mjs';
+import { startBuiltApp } from '../scripts/lib/services.ts';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
-import { formatTable, writeResult } from './lib/report.mjs';
-import { summarize } from './lib/stats.mjs';
+import { formatTable, writeResult } from './lib/report.ts';
+import { summarize } from './lib/stats.ts';
 
 const RUNS = 10;
 const CPU_SLOWDOWNS = [1, 4];

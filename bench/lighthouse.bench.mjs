@@ -1,10 +1,10 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
-import { ensureChromium } from '../scripts/ensure-chromium.mjs';
-import { CHROMIUM_ARGS } from '../scripts/lib/browser.mjs';
-import { startBuiltApp } from '../scripts/lib/services.mjs';
-import { formatTable, writeResult } from './lib/report.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.ts';
+import { CHROMIUM_ARGS } from '../scripts/lib/browser.ts';
+import { startBuiltApp } from '../scripts/lib/services.ts';
+import { formatTable, writeResult } from './lib/report.ts';
 
 // Lighthouse's defaults are kept: a mobile phone, simulated slow 4G and a 4× slower CPU.
 const RUNS = 3;

@@ -1,9 +1,9 @@
 /* global document, window, requestAnimationFrame -- for the code that runs in the page */
-import { startBuiltApp } from '../scripts/lib/services.mjs';
+import { startBuiltApp } from '../scripts/lib/services.ts';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
-import { formatTable, kilobytes, writeResult } from './lib/report.mjs';
+import { formatTable, kilobytes, writeResult } from './lib/report.ts';
 import { gzipSizes, USER_CODE, watchForHome } from './lib/scripts.mjs';
-import { summarize } from './lib/stats.mjs';
+import { summarize } from './lib/stats.ts';
 
 // Two phones in one room on the Firestore emulator of this machine: one likes every film first,
 // then the other likes them one by one, and each like is timed to "It's a match!" on the first.

@@ -2,12 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import { type CatalogueControl, catalogueControl } from '../demo/control-client';
-import { stopProcessGroup } from '../scripts/lib/processes.mjs';
-import { startAuthEmulator } from '../scripts/lib/services.mjs';
+import { stopProcessGroup } from '../scripts/lib/processes.ts';
+import { startAuthEmulator } from '../scripts/lib/services.ts';
 import { type E2EState, readState, writeState } from './state';
 
 export { expect } from '@playwright/test';
 
+// The codes' alphabet is defined in src/account/codes.ts.
 const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
 const USER_CODE_KEY = 'CapacitorStorage.kinoveil_user_code';
 

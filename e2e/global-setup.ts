@@ -3,7 +3,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startBuiltApp } from '../scripts/lib/services.mjs';
+import { startBuiltApp } from '../scripts/lib/services.ts';
 import { publishStateFile, writeState } from './state';
 
 /**

@@ -1,4 +1,4 @@
-import { stopProcessGroup } from '../scripts/lib/processes.mjs';
+import { stopProcessGroup } from '../scripts/lib/processes.ts';
 import { hasState, readState } from './state';
 
 /** Stops what the state names now: a test may have replaced the emulator setup started. */

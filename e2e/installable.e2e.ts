@@ -42,4 +42,13 @@ test('installs with its manifest, keeps pictures but not catalogue answers, and 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
+
+  // A deep link, or a path the app doesn't know, opens the same shell from the worker.
+  for (const path of ['/title/movie/1', '/room/ABC234/results', '/no/such/page']) {
+    const response = await page.goto(path);
+    expect(response?.fromServiceWorker(), path).toBe(true);
+    // The app has started: its own drawing has taken the place of the page's start-up spinner.
+    await expect(page.getByRole('progressbar', { name: 'Starting' })).toHaveCount(0);
+    await expect(page.locator('#root')).not.toBeEmpty();
+  }
 });

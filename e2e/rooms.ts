@@ -1,7 +1,7 @@
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, type Firestore, getDoc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
 
-import { FIREBASE_PROJECT_ID } from '../scripts/lib/services.mjs';
+import { FIREBASE_PROJECT_ID } from '../scripts/lib/services.ts';
 import type { Room, RoomMember } from '../src/rooms/room-data';
 import { readRoomDocument } from '../src/rooms/room-document';
 import { readState } from './state';

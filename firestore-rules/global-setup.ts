@@ -1,5 +1,5 @@
-import { freePort } from '../scripts/lib/processes.mjs';
-import { startFirestoreEmulator } from '../scripts/lib/services.mjs';
+import { freePort } from '../scripts/lib/processes.ts';
+import { startFirestoreEmulator } from '../scripts/lib/services.ts';
 
 /**
  * Starts the emulator on a free port and names it in FIRESTORE_EMULATOR_HOST, which the test files

@@ -2,8 +2,8 @@ import './app/fonts.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { installBackButton } from './app/back-button';
 import { startApp } from './app/start-up';
-import { installAndroidBackButton } from './platform/android-back-button';
 
-installAndroidBackButton();
+installBackButton();
 startApp(createRoot(document.getElementById('root')!));

@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
-import { ensureChromium } from '../../scripts/ensure-chromium.mjs';
-import { CHROMIUM_ARGS, PHONE } from '../../scripts/lib/browser.mjs';
+import { ensureChromium } from '../../scripts/ensure-chromium.ts';
+import { CHROMIUM_ARGS, PHONE } from '../../scripts/lib/browser.ts';
 
 export function launchChromium() {
   return chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { recordResults, writeResult } from './report.mjs';
+import { recordResults, writeResult } from './report.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const cleanUp: string[] = [];

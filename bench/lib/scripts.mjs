@@ -1,6 +1,7 @@
 /* global document, window, requestAnimationFrame -- for the code that runs in the page */
 import { gzipSync } from 'node:zlib';
 
+// The codes' alphabet is defined in src/account/codes.ts.
 export const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
 
 /**

@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import {
-  buildSummary,
-  newestResults,
-  readResults,
-  type Summary,
-  summaryTable,
-} from './summary.mjs';
+import { buildSummary, newestResults, readResults, type Summary, summaryTable } from './summary.ts';
 
 const MEASURED = '2026-12-20T06:00:00.000Z';
 

@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { IdGenerator } from './id-generator';
+import { newUserCode } from './codes';
 
 export const USER_CODE_KEY = 'kinoveil_user_code';
 
@@ -9,7 +9,7 @@ export class UserService {
     const stored = await preferences.get(USER_CODE_KEY);
     // Returned as stored, even when it doesn't look like a code: it is this device's identity.
     if (stored !== null) return stored;
-    const code = IdGenerator.generate();
+    const code = newUserCode();
     await preferences.set(USER_CODE_KEY, code);
     return code;
   }

@@ -15,6 +15,7 @@ import { PageStack } from '../shell/page-stack';
 import { FailureNotice } from '../ui/failure-notice';
 import { App, AppTheme } from './app';
 import { tellSignInFailures } from './sign-in-message';
+import { offerNewVersion } from './update-message';
 
 /** The page the address names (null for home), read before history is brought in line with the app. */
 function openedAddress(): Route | null | 'not found' {
@@ -64,7 +65,7 @@ export function startApp(root: Root): void {
   tellSignInFailures();
   const whenShown = () => {
     startSignIn();
-    void registerServiceWorker(() => import('virtual:pwa-register'));
+    void registerServiceWorker(() => import('virtual:pwa-register'), offerNewVersion);
     void keepStorage();
   };
   const start = async () => {

@@ -41,3 +41,7 @@ export function contentSecurityPolicy(settings: Settings): string {
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
+
+/** The policy as the host sends it: a header can also forbid framing the app, which a meta tag can't. */
+export const headerPolicy = (settings: Settings) =>
+  `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;

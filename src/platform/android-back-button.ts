@@ -1,7 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
-import { depthOf } from '../shell/history-layers';
-
 /** The part of the App plugin that the hardware Back button needs. */
 export type BackButtonPlugin = {
   addListener(
@@ -21,28 +19,32 @@ export function backAction(depth: number, canGoBack: boolean): 'back' | 'exit' {
 }
 
 type Options = {
+  /** How many layers (pages and dialogs) are above the bottom page now. */
+  depth: () => number;
   isNative?: () => boolean;
   loadPlugin?: () => Promise<BackButtonPlugin>;
   win?: Window;
 };
 
 /**
- * In the native app, routes the hardware Back button through the app's history layers. On the web
- * it does nothing, and the plugin is loaded only in the native app so start-up doesn't carry it.
- * Returns a function that removes the listener, whether or not it has been added yet.
+ * In the native app, routes the hardware Back button through the app's history layers, whose depth
+ * the app tells. On the web it does nothing, and the plugin is loaded only in the native app so
+ * start-up doesn't carry it. Returns a function that removes the listener, whether or not it has
+ * been added yet.
  */
 export function installAndroidBackButton({
+  depth,
   isNative = () => Capacitor.isNativePlatform(),
   loadPlugin = () => import('@capacitor/app').then((module) => module.App),
   win = window,
-}: Options = {}): () => void {
+}: Options): () => void {
   if (!isNative()) return () => {};
   let removed = false;
   let handle: PluginListenerHandle | undefined;
   const added = loadPlugin().then(async (app) => {
     if (removed) return;
     const listener = await app.addListener('backButton', ({ canGoBack }) => {
-      if (backAction(depthOf(win.history.state), canGoBack) === 'back') win.history.back();
+      if (backAction(depth(), canGoBack) === 'back') win.history.back();
       else void app.exitApp();
     });
     if (removed) void listener.remove();

@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { registerSW } from 'virtual:pwa-register';
 
-import { showMessage } from '../shell/messages';
-
 type Register = typeof registerSW;
 
 /**
@@ -17,21 +15,17 @@ export function canUseServiceWorker(
 }
 
 /**
- * Registers the worker that keeps the app shell for offline starts. A new version waits for the
- * user's word rather than switching under their feet.
+ * Registers the worker that keeps the app shell for offline starts. A new version waits: it is
+ * handed to `onNeedRefresh` as `reload`, which activates it, for the user's word rather than
+ * switching under their feet.
  */
 export async function registerServiceWorker(
   load: () => Promise<{ registerSW: Register }>,
+  onNeedRefresh: (reload: () => void) => void,
 ): Promise<void> {
   if (!canUseServiceWorker()) return;
   const { registerSW } = await load();
-  const update = registerSW({
-    onNeedRefresh: () =>
-      showMessage('A new version of Glimmora is ready', {
-        persist: true,
-        actions: [{ label: 'RELOAD', onClick: () => void update(true) }],
-      }),
-  });
+  const update = registerSW({ onNeedRefresh: () => onNeedRefresh(() => void update(true)) });
 }
 
 /** Asks the browser not to evict the app's storage, so Tonight's List survives storage pressure. */

@@ -10,7 +10,8 @@ import {
 } from '../../firestore-rules/rooms-fixtures';
 import { firestoreRooms } from './firestore-rooms';
 import { type Room, ROOM_CODE_PATTERN, ROOM_LIFETIME_MS } from './room-data';
-import { RoomRefused, type Unsubscribe, type VotesSnapshot } from './rooms-client';
+import { RoomRefused } from './room-refusal';
+import type { Unsubscribe, VotesSnapshot } from './rooms-client';
 
 const rules = rulesTestEnvironment('demo-rooms-client');
 const client = (uid: string, drawCode?: () => string) =>

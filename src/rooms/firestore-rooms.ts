@@ -31,7 +31,8 @@ import {
   type Votes,
 } from './room-data';
 import { readRoomDocument, readVotesDocument, roomNickname } from './room-document';
-import { RoomRefused, type RoomsClient } from './rooms-client';
+import { RoomRefused } from './room-refusal';
+import type { RoomsClient } from './rooms-client';
 
 const ROOMS = 'rooms';
 const VOTES = 'votes';

@@ -1,20 +1,17 @@
 import * as v from 'valibot';
 
-import { USER_CODE_ALPHABET } from '../account/id-generator';
+import { codePattern, newCode } from '../account/codes';
 import type { TitleRecord } from '../catalogue/records';
 
-/** A room's code: six symbols of the user code's alphabet, so it reads aloud without doubt. */
+/** A room's code: six symbols of the codes' alphabet, so it reads aloud without doubt. */
 export const ROOM_CODE_LENGTH = 6;
-export const ROOM_CODE_PATTERN = /^[A-HJ-NP-Z2-9]{6}$/;
+export const ROOM_CODE_PATTERN = codePattern(ROOM_CODE_LENGTH);
 export const MAX_MEMBERS = 12;
 export const MAX_NICKNAME = 20;
 /** A room takes votes for this long after it was created; the database drops it later. */
 export const ROOM_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-export function newRoomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(ROOM_CODE_LENGTH));
-  return Array.from(bytes, (byte) => USER_CODE_ALPHABET[byte & 31]).join('');
-}
+export const newRoomCode = () => newCode(ROOM_CODE_LENGTH);
 
 /** What a person typed or a link carried, as a code, or null when it can't be one. */
 export function readRoomCode(text: string): string | null {

@@ -30,13 +30,29 @@ const drawPage = (override: PageOverride | undefined) => (route: TestRoute) => {
   return <Suspense fallback={<p>{LOADING_PAGE}</p>}>{renderPage(route)}</Suspense>;
 };
 
+/**
+ * Every request to TMDB's API sent from now on, as its answer read whole (or its failure), so a
+ * test can wait until all are in whichever client sends them.
+ */
+function watchCatalogueRequests(): () => Promise<unknown>[] {
+  const answers: Promise<unknown>[] = [];
+  const send = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const sent = send(input, init);
+    const url = new URL(input instanceof Request ? input.url : input);
+    // Only API requests count, as the control interface's are the test's own. Reading a copy
+    // whole waits, as the page's own read does, for the whole answer.
+    if (url.pathname.startsWith('/3/')) {
+      answers.push(sent.then((answer) => answer.clone().text()).catch(() => 'failed'));
+    }
+    return sent;
+  });
+  return () => answers;
+}
+
 /** Draws the pages above a bottom page; see `renderPages`. */
 export async function mountPages(first: TestRoute | undefined, override?: PageOverride) {
-  // Every catalogue request the pages make, so a test can wait until all are answered.
-  const requests = Object.getOwnPropertyNames(TMDBService.prototype)
-    .filter((name) => /^(get|discover|search)[A-Z]/.test(name) && name !== 'getJson')
-    .map((name) => vi.spyOn(TMDBService.prototype, name as 'getCredits'));
-  const calls = () => requests.flatMap((spy) => spy.mock.results.map((result) => result.value));
+  const calls = watchCatalogueRequests();
 
   const history = appHistory();
   const stack = new PageStack<TestRoute>({ page: 'bottom' }, history);
@@ -73,6 +89,8 @@ export async function mountPages(first: TestRoute | undefined, override?: PageOv
         seen = calls().length;
         await act(async () => {
           await Promise.allSettled(calls());
+          // The page's own read of each answer, and what it does with it, finish in this turn.
+          await new Promise((resolve) => setTimeout(resolve));
         });
       }
     },

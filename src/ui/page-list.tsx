@@ -29,6 +29,9 @@ export function PageList<T>({
   marginTop = margin,
   renderItem,
 }: Props<T>) {
+  // The virtualizer is one object whose answers change as the list scrolls, so this component must
+  // never be memoised; the lint reports the library even where the component opts out.
+  'use no memo';
   const getScrollElement = usePageScrollElement();
   // The list starts below what the page shows above it; its offset is read once the list is laid
   // out, not while it is being drawn.
@@ -36,6 +39,7 @@ export function PageList<T>({
   const listRef = useCallback((list: HTMLUListElement | null) => {
     if (list) setScrollMargin(list.offsetTop);
   }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- opted out above
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement,

@@ -29,7 +29,11 @@ export function VirtualRow<T>({
   inset,
   renderItem,
 }: Props<T>) {
+  // The virtualizer is one object whose answers change as the list scrolls, so this component must
+  // never be memoised; the lint reports the library even where the component opts out.
+  'use no memo';
   const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- opted out above
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,

@@ -1,3 +1,4 @@
+import { USER_CODE_PREFIX } from '../../account/codes';
 import type { TitleRecord } from '../../catalogue/records';
 import type { ServicePicks } from '../../catalogue/tmdb-service';
 
@@ -54,5 +55,5 @@ export const carouselCount = ({ mine, more }: Feed) => (mine?.length ?? 0) + (mo
 
 /** The badge shows the two characters after "KV-". */
 export function badgeText(userCode: string): string {
-  return userCode.slice(3, 5);
+  return userCode.slice(USER_CODE_PREFIX.length, USER_CODE_PREFIX.length + 2);
 }

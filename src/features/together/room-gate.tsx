@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
+import { REFUSAL_TEXTS } from '../../rooms/room-refusal';
 import type { RoomSession, RoomView } from '../../rooms/room-session';
-import { REFUSAL_TEXTS } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureNotice } from '../../ui/failure-notice';

@@ -4,9 +4,10 @@ import { type FormEvent, useEffect } from 'react';
 
 import { forgetRoom, rememberRoom } from '../../memories/my-rooms';
 import { readRoomCode } from '../../rooms/room-data';
+import { REFUSAL_TEXTS } from '../../rooms/room-refusal';
 import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
-import { loadRoomsClient, REFUSAL_TEXTS } from '../../rooms/rooms-client';
+import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
 import { publicAddress, shareAddress } from '../../routing/share';
 import { errorText, saveFailedText } from '../../shell/error-text';

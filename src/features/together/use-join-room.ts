@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { loadRoomsClient, RoomRefused } from '../../rooms/rooms-client';
+import { RoomRefused } from '../../rooms/room-refusal';
+import { loadRoomsClient } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { useStillShown } from '../../shell/page-stack-view';
 

@@ -1,12 +1,16 @@
-import { spawn } from 'node:child_process';
-import { ROOT } from './paths.mjs';
+import { type ChildProcess, spawn } from 'node:child_process';
 
-let current = null;
-let interruptedBy = null;
+import { ROOT } from './paths.ts';
+
+export type Step = { name: string; command: string; args?: string[]; env?: Record<string, string> };
+type Result = { name: string; problem: string | null; seconds: number };
+
+let current: ChildProcess | null = null;
+let interruptedBy: NodeJS.Signals | null = null;
 
 // Ctrl-C reaches the running step by itself, being in our process group; passing the signal on
 // covers a signal sent to us alone (the Playwright runner ignores a repeat within a second).
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     interruptedBy = signal;
     current?.kill(signal);
@@ -18,8 +22,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
  * first failure unless `keepGoing`, then prints a summary. Resolves with the names of the failed
  * steps, so none means all passed.
  */
-export async function runSteps(steps, { keepGoing = false } = {}) {
-  const results = [];
+export async function runSteps(steps: Step[], { keepGoing = false } = {}): Promise<string[]> {
+  const results: Result[] = [];
   for (const step of steps) {
     if (interruptedBy) break;
     console.log(`\n▶ ${step.name}`);
@@ -37,7 +41,7 @@ export async function runSteps(steps, { keepGoing = false } = {}) {
   return results.filter((result) => result.problem).map((result) => result.name);
 }
 
-function run({ command, args = [], env = {} }) {
+function run({ command, args = [], env = {} }: Step): Promise<string | null> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: ROOT,
@@ -54,7 +58,7 @@ function run({ command, args = [], env = {} }) {
   });
 }
 
-function printSummary(steps, results) {
+function printSummary(steps: Step[], results: Result[]) {
   const width = Math.max(...steps.map((step) => step.name.length));
   console.log('\nSummary');
   for (const [index, step] of steps.entries()) {

@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** A tool installed in node_modules/.bin. */
-export const bin = (tool) => path.join(ROOT, 'node_modules', '.bin', tool);
+export const bin = (tool: string) => path.join(ROOT, 'node_modules', '.bin', tool);
 
 /** Whether `file` is a file this user may run. */
-export function isExecutable(file) {
+export function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();

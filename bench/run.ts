@@ -1,9 +1,10 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { recordResults } from '../bench/lib/report.mjs';
-import { SUMMARY, writeSummary } from '../bench/lib/summary.mjs';
-import { bin, ROOT } from './lib/paths.mjs';
-import { runSteps } from './lib/steps.mjs';
+
+import { ROOT } from '../scripts/lib/paths.ts';
+import { runSteps, type Step } from '../scripts/lib/steps.ts';
+import { recordResults } from './lib/report.ts';
+import { SUMMARY, writeSummary } from './lib/summary.ts';
 
 // `npm run bench -- startup` runs only the benchmarks whose file name contains "startup";
 // `--record` also copies what this run measured over the committed figures.
@@ -23,11 +24,11 @@ if (files.length === 0) {
 
 // Result files older than this came from an earlier run; the summary marks them.
 const startedAt = new Date();
-// TypeScript benchmarks (those that drive the app's own services) run through tsx.
-const benches = files.map((file) => ({
+// Every benchmark runs through tsx, as the libraries they share are TypeScript.
+const benches: Step[] = files.map((file) => ({
   name: file.replace(/\.bench\.m?[jt]s$/, ''),
-  command: file.endsWith('.ts') ? bin('tsx') : process.execPath,
-  args: [path.join(benchDir, file)],
+  command: process.execPath,
+  args: ['--import', 'tsx', path.join(benchDir, file)],
 }));
 const failed = await runSteps(benches, { keepGoing: true });
 if (failed.length > 0) console.log(`\nBenchmarks that failed: ${failed.join(', ')}`);
@@ -35,7 +36,7 @@ if (failed.length > 0) console.log(`\nBenchmarks that failed: ${failed.join(', '
 try {
   await writeSummary({ since: startedAt });
 } catch (error) {
-  console.error(`\nCould not write the summary: ${error.message}`);
+  console.error(`\nCould not write the summary: ${(error as Error).message}`);
   failed.push('summary');
 }
 if (record) {
@@ -47,7 +48,7 @@ if (record) {
       `Recorded in bench/results: ${(await recordResults(names)).join(', ') || 'nothing'}`,
     );
   } catch (error) {
-    console.error(`\nCould not record the results: ${error.message}`);
+    console.error(`\nCould not record the results: ${(error as Error).message}`);
     failed.push('record');
   }
 }

@@ -2,27 +2,63 @@ import { rmSync } from 'node:fs';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
 import {
   findFirestoreEmulator,
   isFirestoreEmulatorReady,
   loadFirestoreRules,
-} from './firestore-emulator.mjs';
-import { bin, ROOT } from './paths.mjs';
-import { freePort, runProcess, startProcess, waitForUrl } from './processes.mjs';
+} from './firestore-emulator.ts';
+import { bin, ROOT } from './paths.ts';
+import {
+  type ExitStatus,
+  freePort,
+  type ProcessOptions,
+  runProcess,
+  startProcess,
+  waitForUrl,
+} from './processes.ts';
+
+export type ServiceHandle = {
+  name: string;
+  url: string;
+  pid: number;
+  exited: Promise<ExitStatus>;
+  stop(): Promise<void>;
+};
+
+export type FirestoreEmulatorHandle = ServiceHandle & { host: string; port: number };
+
+/** What a caller may say about how a service runs. */
+type ServiceOptions = Partial<Pick<ProcessOptions, 'env' | 'logFile' | 'echo' | 'outlive'>>;
 
 export const FIREBASE_PROJECT_ID = 'demo-glimmora';
 const FIRESTORE_RULES = path.join(ROOT, 'firestore.rules');
-const localUrl = (port) => `http://127.0.0.1:${port}`;
+const localUrl = (port: number) => `http://127.0.0.1:${port}`;
 // Vite refuses a second build or preview of the same project while one runs. Each of ours has its
 // own outDir and port, so a second one (the browser tests while a benchmark runs) is no duplicate.
 const BYPASS_LOCK = '--bypass-lock';
-const listenArgs = (port) => ['--port', String(port), '--strictPort', '--host', '127.0.0.1'];
+const listenArgs = (port: number) => [
+  '--port',
+  String(port),
+  '--strictPort',
+  '--host',
+  '127.0.0.1',
+];
 
 /**
  * Starts a long-running service and resolves with its handle once `readyUrl` answers. One that
  * does not come up is stopped here, as its caller never gets a handle to stop it with.
  */
-async function startService({ url, readyUrl = url, isReady, ...processOptions }) {
+async function startService({
+  url,
+  readyUrl = url,
+  isReady,
+  ...processOptions
+}: ProcessOptions & {
+  url: string;
+  readyUrl?: string;
+  isReady?: (response: Response) => boolean | Promise<boolean>;
+}): Promise<ServiceHandle> {
   const proc = startProcess({ cwd: ROOT, ...processOptions });
   try {
     await waitForUrl(readyUrl, { proc, isReady });
@@ -30,14 +66,19 @@ async function startService({ url, readyUrl = url, isReady, ...processOptions })
     await proc.stop();
     throw error;
   }
-  return { name: proc.name, url, pid: proc.pid, exited: proc.exited, stop: proc.stop };
+  return { name: proc.name, url, pid: proc.pid!, exited: proc.exited, stop: proc.stop };
 }
 
 /**
  * The Firebase Auth emulator on `port`. Its config, debug log and hub locator go to `dir`, a fresh
  * temp dir by default (removed once it exits), so nothing lands in the repository.
  */
-export async function startAuthEmulator({ port, dir, env, ...options }) {
+export async function startAuthEmulator({
+  port,
+  dir,
+  env,
+  ...options
+}: { port: number; dir?: string } & ServiceOptions): Promise<ServiceHandle> {
   const workDir = dir ?? (await mkdtemp(path.join(os.tmpdir(), 'glimmora-auth-')));
   const configPath = path.join(workDir, 'firebase.json');
   const emulators = {
@@ -65,7 +106,9 @@ export async function startAuthEmulator({ port, dir, env, ...options }) {
     env: { ...env, TMPDIR: workDir },
     url: localUrl(port),
     isReady: async (response) =>
-      response.ok && (await response.json()).authEmulator?.ready === true,
+      response.ok &&
+      ((await response.json()) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready ===
+        true,
     onExit: dir ? undefined : () => rmSync(workDir, { recursive: true, force: true }),
     ...options,
   });
@@ -75,7 +118,10 @@ export async function startAuthEmulator({ port, dir, env, ...options }) {
  * The Cloud Firestore emulator on `port`, with the project's security rules loaded, once it answers.
  * Says on stdout which emulator it runs; throws with what to install when none is found.
  */
-export async function startFirestoreEmulator({ port, ...options }) {
+export async function startFirestoreEmulator({
+  port,
+  ...options
+}: { port: number } & ServiceOptions): Promise<FirestoreEmulatorHandle> {
   const emulator = findFirestoreEmulator();
   console.log(`Firestore emulator: ${emulator.source}`);
   const host = '127.0.0.1';
@@ -105,7 +151,16 @@ export async function startFirestoreEmulator({ port, ...options }) {
  * interface answers. `latency` (ms added to every answer) and `providers` (how many ZA services)
  * pass on to it.
  */
-export function startCatalogue({ port, latency, providers, ...options }) {
+export function startCatalogue({
+  port,
+  latency,
+  providers,
+  ...options
+}: {
+  port: number;
+  latency?: number;
+  providers?: number;
+} & ServiceOptions): Promise<ServiceHandle> {
   const args = ['--import', 'tsx', 'demo/cli.ts', '--port', String(port)];
   if (latency !== undefined) args.push('--latency', String(latency));
   if (providers !== undefined) args.push('--providers', String(providers));
@@ -120,7 +175,10 @@ export function startCatalogue({ port, latency, providers, ...options }) {
 }
 
 /** The Vite dev server with the demo settings from `.env.demo`. */
-export function startViteDev({ port, ...options }) {
+export function startViteDev({
+  port,
+  ...options
+}: { port: number } & ServiceOptions): Promise<ServiceHandle> {
   return startService({
     name: 'vite',
     command: bin('vite'),
@@ -131,7 +189,11 @@ export function startViteDev({ port, ...options }) {
 }
 
 /** `vite preview` serving an existing build from `outDir`. */
-export function startPreview({ port, outDir, ...options }) {
+export function startPreview({
+  port,
+  outDir,
+  ...options
+}: { port: number; outDir: string } & ServiceOptions): Promise<ServiceHandle> {
   return startService({
     name: 'preview',
     command: bin('vite'),
@@ -152,6 +214,11 @@ export async function startBuiltApp({
   auth: authOptions = {},
   firestore: firestoreOptions = {},
   catalogue: catalogueOptions = {},
+}: {
+  outDir: string;
+  auth?: { dir?: string } & ServiceOptions;
+  firestore?: ServiceOptions;
+  catalogue?: { latency?: number; providers?: number } & ServiceOptions;
 }) {
   // Found before the build, so a machine without one hears what to install at once.
   findFirestoreEmulator();
@@ -179,21 +246,26 @@ export async function startBuiltApp({
     startCatalogue({ port: cataloguePort, echo: false, ...catalogueOptions }),
     startPreview({ port: appPort, outDir, echo: false }),
   ]);
-  const up = started.filter((result) => result.status === 'fulfilled').map(({ value }) => value);
-  const failure = started.find((result) => result.status === 'rejected');
-  if (failure) {
-    await Promise.all(up.map((service) => service.stop()));
-    throw failure.reason;
+  const [auth, firestore, catalogue, preview] = started;
+  if (
+    auth.status === 'fulfilled' &&
+    firestore.status === 'fulfilled' &&
+    catalogue.status === 'fulfilled' &&
+    preview.status === 'fulfilled'
+  ) {
+    const up = [auth.value, firestore.value, catalogue.value, preview.value];
+    return {
+      url: preview.value.url,
+      auth: auth.value,
+      firestore: firestore.value,
+      catalogue: catalogue.value,
+      preview: preview.value,
+      stop: async () => {
+        await Promise.all(up.map((service) => service.stop()));
+      },
+    };
   }
-  const [auth, firestore, catalogue, preview] = up;
-  return {
-    url: preview.url,
-    auth,
-    firestore,
-    catalogue,
-    preview,
-    stop: async () => {
-      await Promise.all(up.map((service) => service.stop()));
-    },
-  };
+  const up = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  await Promise.all(up.map((service) => service.stop()));
+  throw started.find((result) => result.status === 'rejected')?.reason;
 }

@@ -8,25 +8,48 @@ const LINES_KEPT = 40;
 const STOP_GRACE_MS = 5000;
 const POLL_MS = 200;
 
+export type ExitStatus = { code: number | null; signal: NodeJS.Signals | null; error?: Error };
+
+export type ProcessOptions = {
+  name: string;
+  command: string;
+  args?: string[];
+  env?: Record<string, string>;
+  cwd?: string;
+  logFile?: string;
+  echo?: boolean;
+  outlive?: boolean;
+  onExit?: () => void;
+};
+
+export type ProcessHandle = {
+  name: string;
+  pid: number | undefined;
+  exitStatus: ExitStatus | null;
+  exited: Promise<ExitStatus>;
+  recentOutput(): string;
+  stop(): Promise<void>;
+};
+
 /** Processes this process started and must not leave behind, each with its clean-up. */
-const running = new Map();
+const running = new Map<ProcessHandle, () => void>();
 let cleanupInstalled = false;
 let stopping = false;
 
 /** A port that was free a moment ago, chosen by the OS. */
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });
   });
 }
 
-export function isPortFree(port) {
+export function isPortFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = net.createServer();
     server.once('error', () => resolve(false));
@@ -50,7 +73,7 @@ export function startProcess({
   echo = true,
   outlive = false,
   onExit,
-}) {
+}: ProcessOptions): ProcessHandle {
   const logFd = logFile ? openSync(logFile, 'a') : null;
   const output = logFd ?? 'pipe';
   const child = spawn(command, args, {
@@ -61,7 +84,7 @@ export function startProcess({
   });
   if (logFd !== null) closeSync(logFd);
 
-  const recent = [];
+  const recent: string[] = [];
   for (const stream of [child.stdout, child.stderr]) {
     if (!stream) continue;
     createInterface({ input: stream }).on('line', (line) => {
@@ -72,12 +95,12 @@ export function startProcess({
   }
 
   const cleanUp = once(() => onExit?.());
-  const handle = {
+  const handle: ProcessHandle = {
     name,
     pid: child.pid,
     exitStatus: null,
     exited: new Promise((resolve) => {
-      const settle = (status) => {
+      const settle = (status: ExitStatus) => {
         if (handle.exitStatus) return;
         handle.exitStatus = status;
         running.delete(handle);
@@ -105,7 +128,7 @@ export function startProcess({
 }
 
 /** Runs a command to its end; rejects naming the command and showing its last output. */
-export async function runProcess(options) {
+export async function runProcess(options: ProcessOptions): Promise<void> {
   const proc = startProcess(options);
   const status = await proc.exited;
   if (status.code !== 0) {
@@ -118,9 +141,17 @@ export async function runProcess(options) {
  * showing the last lines `proc` printed.
  */
 export async function waitForUrl(
-  url,
-  { proc, isReady = (response) => response.ok, timeoutMs = 60_000 },
-) {
+  url: string,
+  {
+    proc,
+    isReady = (response) => response.ok,
+    timeoutMs = 60_000,
+  }: {
+    proc: ProcessHandle;
+    isReady?: (response: Response) => boolean | Promise<boolean>;
+    timeoutMs?: number;
+  },
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let lastProblem = 'no answer';
   while (Date.now() < deadline) {
@@ -135,7 +166,8 @@ export async function waitForUrl(
       if (ready) return;
       lastProblem = `answered ${response.status} but is not ready`;
     } catch (error) {
-      lastProblem = error.cause?.code ?? error.cause?.message ?? error.message;
+      const { cause, message } = error as Error & { cause?: { code?: string; message?: string } };
+      lastProblem = cause?.code ?? cause?.message ?? message;
     }
     await sleep(POLL_MS);
   }
@@ -145,7 +177,10 @@ export async function waitForUrl(
 }
 
 /** SIGTERM to the whole group, then SIGKILL for whatever is still there after the grace period. */
-export async function stopProcessGroup(pid, { graceMs = STOP_GRACE_MS } = {}) {
+export async function stopProcessGroup(
+  pid: number,
+  { graceMs = STOP_GRACE_MS } = {},
+): Promise<void> {
   if (!signalGroup(pid, 'SIGTERM')) return;
   const deadline = Date.now() + graceMs;
   while (Date.now() < deadline) {
@@ -155,16 +190,16 @@ export async function stopProcessGroup(pid, { graceMs = STOP_GRACE_MS } = {}) {
   signalGroup(pid, 'SIGKILL');
 }
 
-export async function stopAll() {
+export async function stopAll(): Promise<void> {
   await Promise.all([...running.keys()].map((proc) => proc.stop()));
 }
 
-function signalGroup(pid, signal) {
+function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
   try {
     process.kill(-pid, signal);
     return true;
   } catch (error) {
-    if (error.code === 'ESRCH') return false;
+    if ((error as NodeJS.ErrnoException).code === 'ESRCH') return false;
     throw error;
   }
 }
@@ -175,14 +210,14 @@ function installCleanup() {
   // Exit handlers cannot wait, so this last resort kills outright; normal paths call stopAll().
   process.on('exit', () => {
     for (const [proc, cleanUp] of running) {
-      signalGroup(proc.pid, 'SIGKILL');
+      if (proc.pid) signalGroup(proc.pid, 'SIGKILL');
       cleanUp();
     }
   });
   for (const [signal, exitCode] of [
     ['SIGINT', 130],
     ['SIGTERM', 143],
-  ]) {
+  ] as const) {
     process.on(signal, async () => {
       if (stopping) process.exit(exitCode);
       stopping = true;
@@ -193,7 +228,7 @@ function installCleanup() {
   }
 }
 
-function once(action) {
+function once(action: () => void): () => void {
   let done = false;
   return () => {
     if (done) return;
@@ -202,16 +237,16 @@ function once(action) {
   };
 }
 
-function describeExit({ code, signal, error }) {
+function describeExit({ code, signal, error }: ExitStatus): string {
   if (error) return `could not start (${error.message})`;
   return signal ? `was stopped by ${signal}` : `exited with code ${code}`;
 }
 
-function lastOutput(proc) {
+function lastOutput(proc: ProcessHandle): string {
   const output = proc.recentOutput().trimEnd();
   return output ? `Last output of ${proc.name}:\n${output}` : `${proc.name} printed nothing.`;
 }
 
-function tail(text) {
+function tail(text: string): string {
   return text.split('\n').slice(-LINES_KEPT).join('\n');
 }

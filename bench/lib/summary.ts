@@ -1,20 +1,58 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ROOT } from '../../scripts/lib/paths.mjs';
-import { formatTable, kilobytes, LATEST_DIR, RECORDED_DIR, writeResult } from './report.mjs';
+
+import { ROOT } from '../../scripts/lib/paths.ts';
+import { formatTable, kilobytes, LATEST_DIR, RECORDED_DIR, writeResult } from './report.ts';
 
 export const SUMMARY = 'summary';
 
-const ms = (value) => `${Math.round(value)} ms`;
-const count = (value) => String(value);
-const percent = (share) => `${(share * 100).toFixed(1)}%`;
-const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const total = (counts) => Object.values(counts).reduce((sum, value) => sum + value, 0);
+/**
+ * A result file as its bench wrote it: each bench writes a shape of its own, and an older file may
+ * lack what a figure reads, which then shows blank (see `attempt`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read loosely, as said above
+type ResultFile = any;
+type Show = (value: number) => string;
+type Aim = { text: string; met: (value: number) => boolean };
+type FigureRule = {
+  key: string;
+  figure: string;
+  value: (result: ResultFile) => unknown;
+  show: Show;
+  aim?: (result: ResultFile) => Aim | null;
+};
+type BenchRule = { name: string; context?: (result: ResultFile) => string; figures: FigureRule[] };
+
+export type SummaryFigure = {
+  key: string;
+  figure: string;
+  value: number | null;
+  shown: string;
+  aim: string | null;
+  meetsAim: boolean | null;
+};
+
+export type SummaryBench = {
+  name: string;
+  context?: string | null;
+  measuredAt: string | null;
+  fromEarlierRun: boolean;
+  figures: SummaryFigure[];
+};
+
+export type Summary = { builtAt: string; benches: SummaryBench[]; withoutSummary: string[] };
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const count = (value: number) => String(value);
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const total = (counts: Record<string, number>) =>
+  Object.values(counts).reduce((sum, value) => sum + value, 0);
 
 // An aim whose limit an older result file does not record is left out rather than shown as NaN.
 const numeric =
-  (make) =>
-  (limit, show = String) =>
+  (make: (limit: number, show: Show) => Aim) =>
+  (limit: unknown, show: Show = String) =>
     typeof limit === 'number' ? make(limit, show) : null;
 const below = numeric((limit, show) => ({ text: `< ${show(limit)}`, met: (v) => v < limit }));
 const atMost = numeric((limit, show) => ({ text: `≤ ${show(limit)}`, met: (v) => v <= limit }));
@@ -22,7 +60,12 @@ const atLeast = numeric((limit) => ({ text: `≥ ${limit}`, met: (v) => v >= lim
 const exactly = numeric((target) => ({ text: `= ${target}`, met: (v) => v === target }));
 
 /** Median rows for each of a timing's uncached and cached cases; the cached one may have an aim. */
-const cachedAndNot = (key, figure, timings, cachedAim) =>
+const cachedAndNot = (
+  key: string,
+  figure: string,
+  timings: (result: ResultFile) => ResultFile,
+  cachedAim?: FigureRule['aim'],
+): FigureRule[] =>
   ['uncached', 'cached'].map((kind) => ({
     key: `${key}.${kind}`,
     figure: `${figure}, median, ${kind}`,
@@ -35,7 +78,7 @@ const cachedAndNot = (key, figure, timings, cachedAim) =>
  * The figures worth a line each, bench by bench. A value or aim is read from the bench's result
  * file; aims a bench records itself are taken from there, so both always judge alike.
  */
-const BENCHES = [
+const BENCHES: BenchRule[] = [
   {
     name: 'startup',
     figures: [
@@ -163,9 +206,10 @@ const BENCHES = [
     name: 'home',
     context: (r) => `${r.providers} services, ${r.catalogueLatencyMs} ms latency`,
     figures: [
-      ...[1, 4].flatMap((slowdown) => {
+      ...[1, 4].flatMap((slowdown): FigureRule[] => {
         const label = slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`;
-        const timing = (r, mark) => r.shownMs[`cpuSlowdown${slowdown}x`][mark].median;
+        const timing = (r: ResultFile, mark: string) =>
+          r.shownMs[`cpuSlowdown${slowdown}x`][mark].median;
         return [
           {
             key: `homeShown.cpu${slowdown}x`,
@@ -233,11 +277,13 @@ const BENCHES = [
         ...(r.spread ? [`performance spread ${r.spread.scores.performance}`] : []),
       ].join(', '),
     figures: [
-      ...[
-        ['performance', 'performance'],
-        ['accessibility', 'accessibility'],
-        ['bestPractices', 'best practices'],
-      ].map(([key, name]) => ({
+      ...(
+        [
+          ['performance', 'performance'],
+          ['accessibility', 'accessibility'],
+          ['bestPractices', 'best practices'],
+        ] as const
+      ).map(([key, name]): FigureRule => ({
         key,
         figure: `${name} score`,
         value: (r) => r.scores[key],
@@ -262,7 +308,7 @@ const BENCHES = [
         key: 'cls',
         figure: 'CLS',
         value: (r) => r.metrics.cls,
-        show: (value) => value.toFixed(3),
+        show: (value: number) => value.toFixed(3),
         aim: (r) => below(r.aims.clsBelow),
       },
       { key: 'fcp', figure: 'FCP', value: (r) => r.metrics.fcpMs, show: ms },
@@ -272,7 +318,7 @@ const BENCHES = [
 ];
 
 /** `read(result)`, or null where an older or partial result file lacks what it reads. */
-function attempt(read, result) {
+function attempt<T>(read: (result: ResultFile) => T, result: ResultFile): T | null {
   try {
     return read(result) ?? null;
   } catch {
@@ -284,7 +330,10 @@ function attempt(read, result) {
  * Every figure of `results` (bench name to its parsed result file) beside its aim. A result
  * measured before `since` (a Date) is marked as coming from an earlier run.
  */
-export function buildSummary(results, { since, builtAt = new Date() } = {}) {
+export function buildSummary(
+  results: Record<string, ResultFile>,
+  { since, builtAt = new Date() }: { since?: Date; builtAt?: Date } = {},
+): Summary {
   const known = new Set(BENCHES.map((bench) => bench.name));
   return {
     builtAt: builtAt.toISOString(),
@@ -300,7 +349,7 @@ export function buildSummary(results, { since, builtAt = new Date() } = {}) {
           since !== undefined && (measuredAt === null || new Date(measuredAt) < since),
         figures: figures.map(({ key, figure, value: readValue, show, aim: readAim }) => {
           const raw = attempt(readValue, result);
-          const value = Number.isFinite(raw) ? raw : null;
+          const value = typeof raw === 'number' && Number.isFinite(raw) ? raw : null;
           const aim = readAim && value !== null ? attempt(readAim, result) : null;
           return {
             key,
@@ -308,7 +357,7 @@ export function buildSummary(results, { since, builtAt = new Date() } = {}) {
             value,
             shown: value === null ? '–' : show(value),
             aim: aim?.text ?? null,
-            meetsAim: aim ? aim.met(value) : null,
+            meetsAim: aim && value !== null ? aim.met(value) : null,
           };
         }),
       };
@@ -317,10 +366,10 @@ export function buildSummary(results, { since, builtAt = new Date() } = {}) {
   };
 }
 
-const shortDate = (iso) => iso.replace('T', ' ').slice(0, 16);
+const shortDate = (iso: string) => iso.replace('T', ' ').slice(0, 16);
 
 /** The summary as one table, a heading row per bench with when it was measured. */
-export function summaryTable(summary) {
+export function summaryTable(summary: Summary): string {
   const rows = [['', 'value', 'aim', '', 'measured (UTC)']];
   for (const bench of summary.benches) {
     const heading = [bench.name, bench.context].filter(Boolean).join(', ');
@@ -333,7 +382,7 @@ export function summaryTable(summary) {
       rows.push([`  ${figure.figure}`, figure.shown, figure.aim ?? '', verdict, '']);
     }
   }
-  const notes = [];
+  const notes: string[] = [];
   if (summary.benches.some((bench) => bench.fromEarlierRun)) {
     notes.push('* from an earlier run: that benchmark was left out this time or failed');
   }
@@ -344,26 +393,30 @@ export function summaryTable(summary) {
 }
 
 /** Every result file in `dir` but the summary itself, by bench name. */
-export async function readResults(dir = RECORDED_DIR) {
+export async function readResults(dir = RECORDED_DIR): Promise<Record<string, ResultFile>> {
   const names = (await readdir(dir).catch(() => []))
     .filter((file) => file.endsWith('.json'))
     .map((file) => file.slice(0, -'.json'.length))
     .filter((name) => name !== SUMMARY);
-  const results = {};
+  const results: Record<string, ResultFile> = {};
   for (const name of names) {
     try {
       results[name] = JSON.parse(await readFile(path.join(dir, `${name}.json`), 'utf8'));
     } catch (error) {
-      console.warn(`  Skipping ${path.relative(ROOT, dir)}/${name}.json: ${error.message}`);
+      const problem = (error as Error).message;
+      console.warn(`  Skipping ${path.relative(ROOT, dir)}/${name}.json: ${problem}`);
     }
   }
   return results;
 }
 
-const measuredAt = (result) => Date.parse(result?.measuredAt ?? '') || 0;
+const measuredAt = (result: ResultFile) => Date.parse(result?.measuredAt ?? '') || 0;
 
 /** Bench by bench, whichever of two sets of results was measured last; a tie goes to `latest`. */
-export function newestResults(recorded, latest) {
+export function newestResults(
+  recorded: Record<string, ResultFile>,
+  latest: Record<string, ResultFile>,
+): Record<string, ResultFile> {
   const newest = { ...recorded };
   for (const [name, result] of Object.entries(latest)) {
     if (!(name in newest) || measuredAt(result) >= measuredAt(newest[name])) newest[name] = result;
@@ -375,7 +428,7 @@ export function newestResults(recorded, latest) {
  * Builds the summary from the newest of the committed and this machine's latest results, prints
  * it and writes bench/results/latest/summary.json.
  */
-export async function writeSummary({ since } = {}) {
+export async function writeSummary({ since }: { since?: Date } = {}): Promise<Summary> {
   const results = newestResults(await readResults(RECORDED_DIR), await readResults(LATEST_DIR));
   const summary = buildSummary(results, { since });
   console.log('\nAll figures\n');

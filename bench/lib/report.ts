@@ -1,6 +1,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ROOT } from '../../scripts/lib/paths.mjs';
+
+import { ROOT } from '../../scripts/lib/paths.ts';
 
 /** The committed figures, compared over time; only `npm run bench -- --record` changes them. */
 export const RECORDED_DIR = path.join(ROOT, 'bench', 'results');
@@ -8,7 +9,7 @@ export const RECORDED_DIR = path.join(ROOT, 'bench', 'results');
 export const LATEST_DIR = path.join(RECORDED_DIR, 'latest');
 
 /** Writes bench/results/latest/NAME.json and answers its path from the repository root. */
-export async function writeResult(name, result) {
+export async function writeResult(name: string, result: unknown): Promise<string> {
   await mkdir(LATEST_DIR, { recursive: true });
   const file = path.join(LATEST_DIR, `${name}.json`);
   await writeFile(file, `${JSON.stringify(result, null, 2)}\n`);
@@ -19,22 +20,25 @@ export async function writeResult(name, result) {
  * Copies each named result that exists in `from` over its committed file in `to`; answers the
  * names copied.
  */
-export async function recordResults(names, { from = LATEST_DIR, to = RECORDED_DIR } = {}) {
-  const copied = [];
+export async function recordResults(
+  names: string[],
+  { from = LATEST_DIR, to = RECORDED_DIR } = {},
+): Promise<string[]> {
+  const copied: string[] = [];
   for (const name of names) {
     try {
       await copyFile(path.join(from, `${name}.json`), path.join(to, `${name}.json`));
       copied.push(name);
     } catch (error) {
-      if (error.code !== 'ENOENT') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
   }
   return copied;
 }
 
 /** Rows of cells as aligned text: the first column to the left, the others to the right. */
-export function formatTable(rows) {
-  const widths = rows[0].map((_, column) =>
+export function formatTable(rows: (string | number)[][]): string {
+  const widths = rows[0]!.map((_, column) =>
     Math.max(...rows.map((row) => String(row[column]).length)),
   );
   return rows
@@ -42,8 +46,8 @@ export function formatTable(rows) {
       row
         .map((cell, column) =>
           column === 0
-            ? String(cell).padEnd(widths[column])
-            : String(cell).padStart(widths[column]),
+            ? String(cell).padEnd(widths[column]!)
+            : String(cell).padStart(widths[column]!),
         )
         .join('   '),
     )
@@ -51,4 +55,4 @@ export function formatTable(rows) {
     .join('\n');
 }
 
-export const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

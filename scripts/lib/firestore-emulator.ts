@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isExecutable, ROOT } from './paths.mjs';
+
+import { isExecutable, ROOT } from './paths.ts';
 
 export const LAUNCHER_VARIABLE = 'FIRESTORE_EMULATOR_LAUNCHER';
 const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
@@ -13,6 +14,12 @@ const INSTALL_HINT =
 // firebase-tools keeps its downloads here (FIREBASE_EMULATORS_PATH moves them, as it does for it).
 const firebaseToolsCache = () =>
   process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+/** An emulator found: what starts it on `host:port`, and where it was found. */
+export type FirestoreEmulator = {
+  source: string;
+  command: string;
+  args(address: { host: string; port: number }): string[];
+};
 const SHARED_COPY = path.resolve(
   ROOT,
   '..',
@@ -26,7 +33,7 @@ const SHARED_COPY = path.resolve(
  * The Cloud Firestore emulator to run: `command` and the arguments that start it on `host:port`,
  * and `source`, where it was found. Throws with what to install when there is none, or no Java.
  */
-export function findFirestoreEmulator() {
+export function findFirestoreEmulator(): FirestoreEmulator {
   const found = configuredLauncher() ?? debianLauncher() ?? firebaseToolsJar() ?? sharedLauncher();
   if (!found) {
     throw new Error(
@@ -44,7 +51,15 @@ export function findFirestoreEmulator() {
 }
 
 /** Loads `rulesFile` into the emulator at `url` for `projectId`; throws with the emulator's complaint. */
-export async function loadFirestoreRules({ url, projectId, rulesFile }) {
+export async function loadFirestoreRules({
+  url,
+  projectId,
+  rulesFile,
+}: {
+  url: string;
+  projectId: string;
+  rulesFile: string;
+}): Promise<void> {
   const content = readFileSync(rulesFile, 'utf8');
   const response = await fetch(`${url}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
@@ -57,16 +72,16 @@ export async function loadFirestoreRules({ url, projectId, rulesFile }) {
 }
 
 /** The emulator answers its root with a plain "Ok" once it takes requests. */
-export const isFirestoreEmulatorReady = async (response) =>
+export const isFirestoreEmulatorReady = async (response: Response) =>
   response.ok && (await response.text()).trim() === 'Ok';
 
-const launcher = (file, source) => ({
+const launcher = (file: string, source: string): FirestoreEmulator => ({
   source: `${source} at ${file}`,
   command: file,
   args: ({ host, port }) => ['start', `--host=${host}`, `--port=${port}`],
 });
 
-function configuredLauncher() {
+function configuredLauncher(): FirestoreEmulator | null {
   const file = process.env[LAUNCHER_VARIABLE];
   if (!file) return null;
   if (!isExecutable(file)) {
@@ -75,7 +90,7 @@ function configuredLauncher() {
   return launcher(file, LAUNCHER_VARIABLE);
 }
 
-function debianLauncher() {
+function debianLauncher(): FirestoreEmulator | null {
   const listing = spawnSync('dpkg', ['-L', DEBIAN_PACKAGE], { encoding: 'utf8' });
   if (listing.status !== 0) return null;
   const file = listing.stdout
@@ -85,9 +100,9 @@ function debianLauncher() {
   return file && isExecutable(file) ? launcher(file, `the Debian package ${DEBIAN_PACKAGE}`) : null;
 }
 
-function firebaseToolsJar() {
+function firebaseToolsJar(): FirestoreEmulator | null {
   const dir = firebaseToolsCache();
-  let names;
+  let names: string[];
   try {
     names = readdirSync(dir);
   } catch {
@@ -115,6 +130,6 @@ function firebaseToolsJar() {
   };
 }
 
-function sharedLauncher() {
+function sharedLauncher(): FirestoreEmulator | null {
   return isExecutable(SHARED_COPY) ? launcher(SHARED_COPY, 'the shared copy') : null;
 }

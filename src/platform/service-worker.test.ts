@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { loadMessageBar, MessageOutlet } from '../shell/messages';
 import { canUseServiceWorker, registerServiceWorker } from './service-worker';
 
 // jsdom has no service workers; the app only asks whether the browser has them.
@@ -29,32 +27,34 @@ describe('where a service worker is used', () => {
   });
 });
 
-describe('an update of the app', () => {
-  it('waits for RELOAD, which activates the new version', async () => {
+describe('registering the worker', () => {
+  it('hands a new version to onNeedRefresh, whose reload activates it', async () => {
     withServiceWorkers();
     const update = vi.fn(() => Promise.resolve());
     let options: { onNeedRefresh?: () => void } = {};
-    await registerServiceWorker(() =>
-      Promise.resolve({
-        registerSW: (given = {}) => {
-          options = given;
-          return update;
-        },
-      }),
+    const onNeedRefresh = vi.fn<(reload: () => void) => void>();
+    await registerServiceWorker(
+      () =>
+        Promise.resolve({
+          registerSW: (given = {}) => {
+            options = given;
+            return update;
+          },
+        }),
+      onNeedRefresh,
     );
-    await loadMessageBar();
-    render(<MessageOutlet />);
-    expect(update).not.toHaveBeenCalled();
+    expect(onNeedRefresh).not.toHaveBeenCalled();
 
-    act(() => options.onNeedRefresh?.());
-    expect(screen.getByText('A new version of Glimmora is ready')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'RELOAD' }));
+    options.onNeedRefresh?.();
+    expect(onNeedRefresh).toHaveBeenCalledOnce();
+    expect(update).not.toHaveBeenCalled();
+    onNeedRefresh.mock.calls[0]![0]();
     expect(update).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('registers nothing where no worker can run', async () => {
     const load = vi.fn();
-    await registerServiceWorker(load);
+    await registerServiceWorker(load, vi.fn());
     expect(load).not.toHaveBeenCalled();
   });
 });

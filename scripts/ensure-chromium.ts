@@ -1,13 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isExecutable } from './lib/paths.mjs';
+
+import { isExecutable } from './lib/paths.ts';
 
 const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
 const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium';
 
 /** The Chromium to drive: CHROMIUM_PATH if set, else the first one on PATH; null if none. */
-export function findChromium() {
+export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!isExecutable(configured)) {
@@ -26,7 +27,7 @@ export function findChromium() {
 }
 
 /** Like findChromium, but installs Debian's chromium when missing and running as root. */
-export function ensureChromium() {
+export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() !== 0) {
@@ -40,7 +41,7 @@ export function ensureChromium() {
   return installed;
 }
 
-function aptGet(...args) {
+function aptGet(...args: string[]) {
   const result = spawnSync('apt-get', args, {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
@@ -56,7 +57,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     console.log(`Chromium: ${ensureChromium()}`);
   } catch (error) {
-    console.error(error.message);
+    console.error((error as Error).message);
     process.exit(1);
   }
 }

@@ -1,7 +1,7 @@
-import { bin } from './lib/paths.mjs';
-import { runSteps } from './lib/steps.mjs';
+import { bin } from './lib/paths.ts';
+import { runSteps, type Step } from './lib/steps.ts';
 
-const STEPS = [
+const STEPS: Step[] = [
   { name: 'lint: eslint', command: bin('eslint'), args: ['.'] },
   { name: 'lint: prettier', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
@@ -19,7 +19,7 @@ const STEPS = [
   {
     name: 'chromium for browser tests',
     command: process.execPath,
-    args: ['scripts/ensure-chromium.mjs'],
+    args: ['--import', 'tsx', 'scripts/ensure-chromium.ts'],
   },
   { name: 'browser tests', command: bin('playwright'), args: ['test'] },
 ];
