@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { newRoomCode } from '../src/rooms/room-data';
+import { newRoomCode } from '../src/rooms/room-code';
 import {
   accessibilityViolations,
   expect,

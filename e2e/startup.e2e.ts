@@ -1,4 +1,4 @@
-import { newRoomCode } from '../src/rooms/room-data';
+import { newRoomCode } from '../src/rooms/room-code';
 import {
   centreOffset,
   expect,

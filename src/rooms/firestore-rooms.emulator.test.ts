@@ -9,7 +9,8 @@ import {
   TITLES,
 } from '../../firestore-rules/rooms-fixtures';
 import { firestoreRooms } from './firestore-rooms';
-import { type Room, ROOM_CODE_PATTERN, ROOM_LIFETIME_MS } from './room-data';
+import { ROOM_CODE_PATTERN } from './room-code';
+import { type Room, ROOM_LIFETIME_MS } from './room-data';
 import { RoomRefused } from './room-refusal';
 import type { Unsubscribe, VotesSnapshot } from './rooms-client';
 

@@ -22,14 +22,8 @@ import {
 
 import { signedIn } from '../account/sign-in';
 import { getSettings } from '../config/settings';
-import {
-  isExpired,
-  MAX_MEMBERS,
-  newRoomCode,
-  type Room,
-  ROOM_LIFETIME_MS,
-  type Votes,
-} from './room-data';
+import { newRoomCode } from './room-code';
+import { isExpired, MAX_MEMBERS, type Room, ROOM_LIFETIME_MS, type Votes } from './room-data';
 import { readRoomDocument, readVotesDocument, roomNickname } from './room-document';
 import { RoomRefused } from './room-refusal';
 import type { RoomsClient } from './rooms-client';

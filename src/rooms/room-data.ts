@@ -1,23 +1,11 @@
 import * as v from 'valibot';
 
-import { codePattern, newCode } from '../account/codes';
 import type { TitleRecord } from '../catalogue/records';
 
-/** A room's code: six symbols of the codes' alphabet, so it reads aloud without doubt. */
-export const ROOM_CODE_LENGTH = 6;
-export const ROOM_CODE_PATTERN = codePattern(ROOM_CODE_LENGTH);
 export const MAX_MEMBERS = 12;
 export const MAX_NICKNAME = 20;
 /** A room takes votes for this long after it was created; the database drops it later. */
 export const ROOM_LIFETIME_MS = 24 * 60 * 60 * 1000;
-
-export const newRoomCode = () => newCode(ROOM_CODE_LENGTH);
-
-/** What a person typed or a link carried, as a code, or null when it can't be one. */
-export function readRoomCode(text: string): string | null {
-  const code = text.replace(/[\s-]/g, '').toUpperCase();
-  return ROOM_CODE_PATTERN.test(code) ? code : null;
-}
 
 /** A room's film, with only what its card and the results draw. */
 export type RoomTitle = {

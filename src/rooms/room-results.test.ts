@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { newRoomCode, readRoomCode, type Room, roomTitle, type Votes } from './room-data';
+import { newRoomCode, readRoomCode } from './room-code';
+import { type Room, roomTitle, type Votes } from './room-data';
 import { roomResults } from './room-results';
 
 const title = (id: number) => ({ id, title: `Film ${id}`, poster_path: null, overview: '' });

@@ -2,7 +2,7 @@ import type { JsonObject } from '../catalogue/json';
 import type { TitleRecord } from '../catalogue/records';
 import type { DeckSource } from '../picking/deck-dealer';
 import { moodOf } from '../picking/moods';
-import { readRoomCode } from '../rooms/room-data';
+import { readRoomCode } from '../rooms/room-code';
 import type { Addresses } from '../shell/page-stack';
 
 /** How the mood picker is used: for one person's own deck, or to start a room. */

@@ -3,7 +3,7 @@ import { Box, Button, Chip, Typography } from '@mui/material';
 import { type FormEvent, useEffect } from 'react';
 
 import { forgetRoom, rememberRoom } from '../../memories/my-rooms';
-import { readRoomCode } from '../../rooms/room-data';
+import { readRoomCode } from '../../rooms/room-code';
 import { REFUSAL_TEXTS } from '../../rooms/room-refusal';
 import { undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';

@@ -4,7 +4,7 @@ import { type FormEvent, useEffect, useState } from 'react';
 
 import { myRooms, recentRooms } from '../../memories/my-rooms';
 import { useStored } from '../../memories/use-stored';
-import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-data';
+import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-code';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
 import { Page } from '../../ui/page';
