@@ -29,23 +29,26 @@ export async function touchSwipe(
 
 type Point = { x: number; y: number };
 
+/** Sends `count` taps at a point, made `atMs` after the first burst of the gesture began. */
+type Taps = (point: Point, count: number, atMs?: number) => Promise<void>;
+
 /**
- * Runs `play` with one way to send `count` taps at a point, their touches sent together so that no
- * pause comes between them. One session serves every burst, as opening one can take longer than the
- * pause between a finger's taps.
+ * Runs `play` with one way to send taps at a point, their touches sent together so that no pause
+ * comes between them, each stamped with the time the finger made it: on a busy machine a burst may
+ * reach the page late, and the page goes by when a tap was made, as a phone's touches say. One
+ * session serves every burst, as opening one can take longer than the pause between a finger's taps.
  */
-async function withTaps(
-  page: Page,
-  play: (taps: (point: Point, count: number) => Promise<void>) => Promise<void>,
-) {
+async function withTaps(page: Page, play: (taps: Taps) => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd', points: Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const began = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchEnd', points: Point[], timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
   try {
-    await play(async (point, count) => {
+    await play(async (point, count, atMs = 0) => {
       const touches = [];
       for (let tap = 0; tap < count; tap++) {
-        touches.push(touch('touchStart', [point]), touch('touchEnd', []));
+        const at = began + atMs / 1000;
+        touches.push(touch('touchStart', [point], at), touch('touchEnd', [], at));
       }
       await Promise.all(touches);
     });
@@ -70,7 +73,7 @@ export const tapTwice = (page: Page, point: Point) =>
   withTaps(page, async (taps) => {
     await taps(point, 1);
     await nextTapTime();
-    await taps(point, 1);
+    await taps(point, 1, NEXT_TAP_MS);
   });
 
 /** A double tap at `point`, then a third tap there 150 ms later. */
@@ -78,5 +81,5 @@ export const tripleTap = (page: Page, point: Point) =>
   withTaps(page, async (taps) => {
     await taps(point, 2);
     await nextTapTime();
-    await taps(point, 1);
+    await taps(point, 1, NEXT_TAP_MS);
   });
