@@ -156,39 +156,62 @@ test.describe('an address that names nothing opens home and says so once', () =>
   }
 });
 
-test('the address bar follows the pages, and Forward opens again the pages Back left', async ({
+test('the address bar follows the pages, and Forward opens again each page Back left', async ({
   page,
+  catalogue,
 }) => {
+  const { film } = await catalogueNames(catalogue.url);
+  await page.goto('about:blank');
   await openHome(page);
-  await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
-  const title = topPage(page).getByRole('heading', { level: 1 });
-  await expect(topPage(page).getByRole('list', { name: 'Cast' })).toBeVisible();
-  const titleName = (await title.textContent())!;
-  const titlePath = await addressMatching(page, TITLE_PATH);
+  const cast = topPage(page).getByRole('list', { name: 'Cast' });
+  // Each page as the user went to it: its address and its heading. The search's result opens
+  // behind a loading dialog, the person's page and its film without one.
+  const visited: { path: string; heading: string }[] = [];
+  const arrive = async (path: RegExp | string, shown: Locator) => {
+    await expect(shown).toBeVisible();
+    visited.push({
+      path: await addressMatching(page, typeof path === 'string' ? new RegExp(`${path}$`) : path),
+      heading: (await shown.textContent())!,
+    });
+  };
 
-  await topPage(page).getByRole('list', { name: 'Cast' }).getByRole('button').first().click();
-  await expect(heading(page, /^Discover ./)).toBeVisible();
-  const personHeading = (await heading(page, /^Discover ./).textContent())!;
-  const personPath = await addressMatching(page, PERSON_PATH);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = topPage(page).getByRole('textbox', { name: 'Search movies and series' });
+  await field.fill(film);
+  await field.press('Enter');
+  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${film} `) })).toBeVisible();
+  await arrive(/\/search\?q=.+$/, heading(page, 'Search'));
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${film} `) })
+    .click();
+  await arrive(`/title/movie/${FILM}`, heading(page, film));
+  await cast.getByRole('button').first().click();
+  await arrive(PERSON_PATH, heading(page, /^Discover ./));
+  const films = topPage(page).getByRole('list', { name: 'Popular Movies' });
+  await films.locator(`button:not([aria-label="${film}"])`).first().click();
+  await expect(cast).toBeVisible();
+  await arrive(TITLE_PATH, topPage(page).getByRole('heading', { level: 1 }));
 
-  await page.goBack();
-  await expect(heading(page, titleName)).toBeVisible();
-  await expect(page).toHaveURL(titlePath);
+  for (const { path, heading: name } of visited.slice(0, -1).reverse()) {
+    await page.goBack();
+    await expect(heading(page, name)).toBeVisible();
+    await expect(page).toHaveURL(path);
+  }
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL('/');
 
-  await page.goForward();
-  await expect(heading(page, titleName)).toBeVisible();
-  await expect(page).toHaveURL(titlePath);
-  await page.goForward();
-  await expect(heading(page, personHeading)).toBeVisible();
-  await expect(page).toHaveURL(personPath);
-  await expect(pages(page)).toHaveCount(3);
-
+  for (const [index, { path, heading: name }] of visited.entries()) {
+    await page.goForward();
+    await expect(heading(page, name)).toBeVisible();
+    await expect(page).toHaveURL(path);
+    await expect(pages(page)).toHaveCount(index + 2);
+  }
+  // The search opened again ran its query again.
   await page.goBack();
-  await expect(heading(page, titleName)).toBeVisible();
-  await expect(pages(page)).toHaveCount(2);
+  await page.goBack();
+  await page.goBack();
+  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${film} `) })).toBeVisible();
 });
 
 test('Forward opens again a page the app was started on', async ({ page, catalogue }) => {
