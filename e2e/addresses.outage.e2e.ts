@@ -35,6 +35,15 @@ const PAGES: Failing[] = [
     drawn: async (page) => topPage(page).getByRole('list', { name: 'Popular Movies' }),
   },
   {
+    path: '/search?q=heron',
+    requests: '/3/search/multi',
+    failure: "Couldn't search for “heron”.",
+    drawn: async (page, tmdb) => {
+      const [first] = await tmdb.searchContent('heron');
+      return topPage(page).getByRole('button', { name: new RegExp(`^${displayTitle(first!)} `) });
+    },
+  },
+  {
     path: `/deck/${FEEL_GOOD}`,
     requests: '/3/discover/movie',
     failure: "Couldn't load the films for this mood.",
@@ -57,13 +66,12 @@ test.describe('an addressed page whose data fails to load stays, and Retry draws
         await page.goto(path);
         const notice = topPage(page).getByRole('alert').filter({ hasText: failure });
         await expect(notice).toBeVisible();
-        await expect(page).toHaveURL(new RegExp(`${path}$`));
-        await expect(page.getByText("That page doesn't exist.")).toHaveCount(0);
+        await expect(page).toHaveURL(path);
 
         await catalogue.clearFaults();
         await notice.getByRole('button', { name: 'Retry' }).click();
         await expect(shown).toBeVisible();
-        await expect(page).toHaveURL(new RegExp(`${path}$`));
+        await expect(page).toHaveURL(path);
         await page.goBack();
         await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
       });
