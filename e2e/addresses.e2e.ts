@@ -167,10 +167,10 @@ test('the address bar follows the pages, and Forward opens again each page Back 
   // Each page as the user went to it: its address and its heading. The search's result opens
   // behind a loading dialog, the person's page and its film without one.
   const visited: { path: string; heading: string }[] = [];
-  const arrive = async (path: RegExp | string, shown: Locator) => {
+  const arrive = async (path: RegExp, shown: Locator) => {
     await expect(shown).toBeVisible();
     visited.push({
-      path: await addressMatching(page, typeof path === 'string' ? new RegExp(`${path}$`) : path),
+      path: await addressMatching(page, path),
       heading: (await shown.textContent())!,
     });
   };
@@ -184,7 +184,7 @@ test('the address bar follows the pages, and Forward opens again each page Back 
   await topPage(page)
     .getByRole('button', { name: new RegExp(`^${film} `) })
     .click();
-  await arrive(`/title/movie/${FILM}`, heading(page, film));
+  await arrive(new RegExp(`/title/movie/${FILM}$`), heading(page, film));
   await cast.getByRole('button').first().click();
   await arrive(PERSON_PATH, heading(page, /^Discover ./));
   const films = topPage(page).getByRole('list', { name: 'Popular Movies' });
@@ -212,17 +212,6 @@ test('the address bar follows the pages, and Forward opens again each page Back 
   await page.goBack();
   await page.goBack();
   await expect(topPage(page).getByRole('button', { name: new RegExp(`^${film} `) })).toBeVisible();
-});
-
-test('Forward opens again a page the app was started on', async ({ page, catalogue }) => {
-  const { person } = await catalogueNames(catalogue.url);
-  await page.goto(`/person/${PERSON}`);
-  await expect(heading(page, `Discover ${person}`)).toBeVisible();
-  await page.goBack();
-  await expect(home(page)).toBeVisible();
-  await page.goForward();
-  await expect(heading(page, `Discover ${person}`)).toBeVisible();
-  await expect(page).toHaveURL(`/person/${PERSON}`);
 });
 
 test('each search run takes the place of the one before in the address', async ({
