@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, test } from './fixtures';
+import { expect, holdRequests, openHome, test } from './fixtures';
 import { writeOneFilmRoom } from './rooms';
 
 const FILM = 15782;
@@ -237,6 +237,31 @@ test('each search run takes the place of the one before in the address', async (
   await expect(field).toHaveValue(series.toLowerCase());
   await expect(found(series)).toBeVisible();
   await expect(page).toHaveURL(last);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a dialog has no address: a reload under it keeps the page beneath, and Back leads home', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/search?q=heron');
+  const result = topPage(page).getByRole('list', { name: 'Results' }).getByRole('button').first();
+  await expect(result).toBeVisible();
+  const title = await holdRequests(page, '**/3/{movie,tv}/**');
+  await result.click();
+  await title.held;
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+  await expect(page).toHaveURL('/search?q=heron');
+
+  await page.reload();
+  title.release();
+  await expect(result).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL('/search?q=heron');
+  await expect(pages(page)).toHaveCount(2);
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await page.goBack();
