@@ -114,6 +114,29 @@ describe('HistoryLayers with addresses', () => {
     expect(path()).toBe('/person/3');
   });
 
+  it('opens again on Forward a page that took a loading dialog’s entry in one go', async () => {
+    layers = new HistoryLayers(window, '/search?q=one');
+    const reopened: string[] = [];
+    layers.onForward((address) => {
+      reopened.push(address);
+      layers!.add(() => true, address);
+      return true;
+    });
+    const removeDialog = layers.add(() => true);
+    removeDialog();
+    layers.add(() => true, '/title/movie/5');
+    await Promise.resolve();
+    expect(depth()).toBe(1);
+    expect(path()).toBe('/title/movie/5');
+    await back();
+
+    const forward = popstate();
+    window.history.forward();
+    await forward;
+    expect(reopened).toEqual(['/title/movie/5']);
+    expect(path()).toBe('/title/movie/5');
+  });
+
   it('goes back again when Forward leads to a dialog’s entry, which can’t be opened again', async () => {
     layers = new HistoryLayers(window, '/');
     const reopened: string[] = [];
@@ -146,14 +169,4 @@ describe('HistoryLayers with addresses', () => {
     expect(depth()).toBe(0);
     expect(path()).toBe('/');
   });
-});
-
-it('marks a dialog’s entry that the page it loaded took over as that page’s, so Forward can open it', async () => {
-  layers = new HistoryLayers(window, '/');
-  const removeDialog = layers.add(() => true);
-  removeDialog();
-  layers.add(() => true, '/title/tv/1');
-  await Promise.resolve();
-  expect(window.history.state).toEqual({ glimmoraDepth: 1, glimmoraPage: true });
-  expect(window.location.pathname).toBe('/title/tv/1');
 });

@@ -128,33 +128,30 @@ export class HistoryLayers {
   };
 
   /**
-   * The entry arrived at shows the address of the layers it stands for, and says whether a page
-   * of its own is there: a layer given a new address while covered, a dialog's entry taken over by
-   * the page it loaded, or the bottom entry a previous load left, may still say otherwise.
+   * The entry arrived at shows the address of the layers it stands for: a layer given a new
+   * address while covered, or the bottom entry a previous load left, may still show an old one.
+   * An entry whose layer was swapped in one go (a loading dialog giving way to its page) takes
+   * the new layer's mark too, so Forward can open that page again.
    */
   private settleAddress(): void {
     if (this.depth > this.layers.length) return;
     const path = this.pathAt(this.depth);
     const { pathname, search } = this.win.location;
-    const state = this.win.history.state as Record<string, unknown> | null;
-    if (
-      (path !== undefined && path !== `${pathname}${search}`) ||
-      this.showsPage(this.depth) !== isPageEntry(state)
-    ) {
-      const kept = Object.fromEntries(
-        Object.entries(state ?? {}).filter(([key]) => key !== PAGE_KEY),
-      );
-      this.win.history.replaceState({ ...kept, ...this.stateAt(this.depth) }, '', path);
+    const remark = this.isPage(this.depth) !== isPageEntry(this.win.history.state);
+    if ((path !== undefined && path !== `${pathname}${search}`) || remark) {
+      const state = remark ? this.entryState(this.depth) : this.win.history.state;
+      this.win.history.replaceState(state, '', path);
     }
   }
 
-  /** Whether the entry at `depth` shows a page of its own rather than a dialog or the bottom page. */
-  private showsPage(depth: number): boolean {
-    return depth > 0 && this.layers[depth - 1]!.path !== null;
+  /** Whether the top one of `count` layers is a page of its own. */
+  private isPage(count: number): boolean {
+    return count > 0 && this.layers[count - 1]!.path !== null;
   }
 
-  private stateAt(depth: number): Record<string, unknown> {
-    return { [STATE_KEY]: depth, ...(this.showsPage(depth) && { [PAGE_KEY]: true }) };
+  /** The state of the entry that stands for the top `depth` layers. */
+  private entryState(depth: number) {
+    return { [STATE_KEY]: depth, ...(this.isPage(depth) && { [PAGE_KEY]: true }) };
   }
 
   /**
@@ -185,7 +182,7 @@ export class HistoryLayers {
     const wanted = this.layers.length;
     if (wanted > this.depth) {
       for (let depth = this.depth + 1; depth <= wanted; depth++) {
-        this.win.history.pushState(this.stateAt(depth), '', this.pathAt(depth));
+        this.win.history.pushState(this.entryState(depth), '', this.pathAt(depth));
       }
       this.depth = wanted;
     } else if (wanted < this.depth) {
