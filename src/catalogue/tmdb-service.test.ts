@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
 import { startDemoServer } from '../../demo/server.ts';
+import { freshClient as freshCatalogue, notedSleep } from '../testing/fresh-catalogue';
 import type { TMDBTransportOptions } from './tmdb-transport';
 
 const API_KEY = '0d3e0d3e0d3e0d3e0d3e0d3e0d3e0d3e';
@@ -32,21 +33,8 @@ const requests = async (): Promise<Logged[]> =>
 const fault = (rule: Record<string, unknown>) => control('faults', 'POST', rule);
 
 // Every test starts from an empty process-wide cache, an empty request log and no faults.
-async function freshClient(base = demo.url, apiKey = API_KEY, options?: TMDBTransportOptions) {
-  vi.resetModules();
-  const { TMDBService } = await import('./tmdb-service');
-  const { CacheService } = await import('./cache-service');
-  return {
-    tmdb: new TMDBService({ tmdbApiKey: apiKey, tmdbApiBase: base }, options),
-    CacheService,
-  };
-}
-
-/** A sleep that only notes how long it was asked to wait, so rate-limit tests take no seconds. */
-function notedSleep() {
-  const waits: number[] = [];
-  return { waits, sleep: (ms: number) => Promise.resolve(void waits.push(ms)) };
-}
+const freshClient = (base = demo.url, apiKey = API_KEY, options?: TMDBTransportOptions) =>
+  freshCatalogue(base, apiKey, options);
 
 beforeEach(async () => {
   await control('requests', 'DELETE');

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
+import { freshClient as freshCatalogue, notedSleep } from '../testing/fresh-catalogue';
 import type { TMDBTransportOptions } from './tmdb-transport';
 
 // Every request goes through the app's client, so the tests see what a page sees: the error it
@@ -16,21 +17,8 @@ const requests = async () =>
 const fault = (rule: Parameters<typeof demo.catalogue.fault>[0]) => demo.catalogue.fault(rule);
 
 // A fresh process: an empty cache and no answers on their way.
-async function freshClient(base = demo.url, apiKey = API_KEY, options?: TMDBTransportOptions) {
-  vi.resetModules();
-  const { TMDBService } = await import('./tmdb-service');
-  const { CacheService } = await import('./cache-service');
-  return {
-    tmdb: new TMDBService({ tmdbApiKey: apiKey, tmdbApiBase: base }, options),
-    CacheService,
-  };
-}
-
-/** A sleep that only notes how long it was asked to wait, so rate-limit tests take no seconds. */
-function notedSleep() {
-  const waits: number[] = [];
-  return { waits, sleep: (ms: number) => Promise.resolve(void waits.push(ms)) };
-}
+const freshClient = (base = demo.url, apiKey = API_KEY, options?: TMDBTransportOptions) =>
+  freshCatalogue(base, apiKey, options);
 
 describe('the catalogue transport, failing', () => {
   it.each([
