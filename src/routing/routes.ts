@@ -142,7 +142,7 @@ const ADDRESSES: { [P in Exclude<Page, 'home'>]: Address<P> } = {
   },
 };
 
-// The room picker for a new room is the mood picker, at an address of its own.
+// Starting a room picks its mood with the same picker, at an address of its own.
 const TOGETHER_MOOD: Address<'mood'> = {
   pattern: '/together/mood',
   read: fixed({ page: 'mood', mode: 'together' }),
