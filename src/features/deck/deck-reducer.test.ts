@@ -27,14 +27,23 @@ const seen: DeckEvent = { type: 'decide', direction: 'up', hadBefore: false };
 const flown: DeckEvent = { type: 'flown' };
 const saved: DeckEvent = { type: 'written' };
 const saveFailed: DeckEvent = { type: 'writeFailed' };
-const settled: DeckEvent = { type: 'settled' };
+const dealt = (count: number): DeckEvent => ({ type: 'dealt', count });
+
+/** An event, or one worked out from the state it comes to. */
+type Step = DeckEvent | ((state: DeckState) => DeckEvent);
+/** The settling timed for what is up now: its card, or the end view. */
+const settled: Step = ({ arrival }) => ({ type: 'settled', arrival });
 const undo: DeckEvent = { type: 'undo' };
 const undone: DeckEvent = { type: 'undone' };
 const undoFailed: DeckEvent = { type: 'undoFailed' };
 
-const run = (state: DeckState, events: DeckEvent[]) => events.reduce(deckReducer, state);
-/** The card as drawn; the history has tables of its own. */
-const card = (state: DeckState) => ({ ...state, history: undefined });
+const run = (state: DeckState, steps: Step[]) =>
+  steps.reduce(
+    (before, step) => deckReducer(before, typeof step === 'function' ? step(before) : step),
+    state,
+  );
+/** The card as drawn; the history has tables of its own, and the arrivals tests of their own. */
+const card = (state: DeckState) => ({ ...state, history: undefined, arrival: undefined });
 
 describe('deckReducer', () => {
   it.each([
@@ -303,7 +312,7 @@ describe('undo', () => {
         history: [decided(0, 'right', true)],
       },
     },
-  ] satisfies { name: string; events: DeckEvent[]; end: ReturnType<typeof view> }[])(
+  ] satisfies { name: string; events: Step[]; end: ReturnType<typeof view> }[])(
     '$name',
     ({ events, end }) => {
       expect(view(run(at(0), events))).toEqual(end);
@@ -332,16 +341,54 @@ describe('undo', () => {
 describe('more films', () => {
   it('shows the first new film after a finished deck, once it has settled', () => {
     const finished = run(at(0, {}, 1), [skip, flown, settled]);
-    const more = deckReducer(finished, { type: 'dealt', count: 4 });
+    const more = deckReducer(finished, dealt(4));
     expect(more).toMatchObject({ position: 1, count: 4, ready: false });
     expect(acceptsDecision(more)).toBe(false);
-    expect(acceptsDecision(deckReducer(more, settled))).toBe(true);
+    expect(acceptsDecision(run(more, [settled]))).toBe(true);
     expect(more.history).toEqual(finished.history);
   });
 
   it('changes nothing when no film was added', () => {
     const finished = run(at(0, {}, 1), [skip, flown, settled]);
-    expect(deckReducer(finished, { type: 'dealt', count: 1 })).toBe(finished);
+    expect(deckReducer(finished, dealt(1))).toBe(finished);
+  });
+});
+
+describe('settling', () => {
+  /** The end view's settling, timed before anything else came up. */
+  const endViewSettled = (endView: DeckState): DeckEvent => ({
+    type: 'settled',
+    arrival: endView.arrival,
+  });
+
+  it.each([
+    {
+      name: 'films dealt just after the end view settled',
+      comeUp: (endView: DeckState) => run(endView, [endViewSettled(endView), dealt(4)]),
+    },
+    {
+      name: 'films dealt before the end view settled',
+      comeUp: (endView: DeckState) => run(endView, [dealt(4), endViewSettled(endView)]),
+    },
+    {
+      name: 'a card brought back from the end view',
+      comeUp: (endView: DeckState) => run(endView, [endViewSettled(endView), undo, undone]),
+    },
+  ])('$name: the first card waits for a settling of its own', ({ comeUp }) => {
+    const endView = run(at(0, {}, 1), [skip, flown]);
+    const up = comeUp(endView);
+    // What the deck draws next must differ, so that it times the card afresh.
+    expect(up.arrival).not.toBe(endView.arrival);
+    expect(acceptsDecision(up) || acceptsUndo(up)).toBe(false);
+    expect(deckReducer(up, endViewSettled(endView))).toBe(up);
+    expect(run(up, [settled]).ready).toBe(true);
+  });
+
+  it('keeps the card a deal comes after, settled or not', () => {
+    const resting = at(0);
+    const settling = run(at(0), [skip, flown]);
+    expect(deckReducer(resting, dealt(5))).toEqual({ ...resting, count: 5 });
+    expect(deckReducer(settling, dealt(5))).toEqual({ ...settling, count: 5 });
   });
 });
 

@@ -41,6 +41,11 @@ export type DeckState = Readonly<{
   attempt: number;
   /** The current card has been on screen for CARD_SETTLE_MS (the first at once) and takes input. */
   ready: boolean;
+  /**
+   * Counts what has come up in turn (each card, the end view), so that the settling timed for one
+   * never settles the next, even when both change before the deck is drawn again.
+   */
+  arrival: number;
   /** The decisions that stood, oldest first. */
   history: readonly Decided[];
   /** The last decision is being undone (its write taken back). */
@@ -54,7 +59,7 @@ export type DeckEvent =
   | { type: 'flown' }
   | { type: 'written' }
   | { type: 'writeFailed' }
-  | { type: 'settled' }
+  | { type: 'settled'; arrival: number }
   | { type: 'undo' }
   | { type: 'undone' }
   | { type: 'undoFailed' }
@@ -77,6 +82,7 @@ export function initialDeckState(count: number, position = 0): DeckState {
     position: Math.min(position, count),
     count,
     ready: true,
+    arrival: 0,
     history: [],
     undoing: false,
     returning: null,
@@ -113,6 +119,7 @@ function advance(state: DeckState): DeckState {
     ...state,
     ...NEW_CARD,
     position: Math.min(state.position + 1, state.count),
+    arrival: state.arrival + 1,
     history: [...state.history, decided],
     returning: null,
   };
@@ -143,7 +150,8 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
       if (state.write !== 'writing') return state;
       return { ...state, exit: null, hadBefore: false, flown: false, write: 'none' };
     case 'settled':
-      return state.ready ? state : { ...state, ready: true };
+      if (state.ready || event.arrival !== state.arrival) return state;
+      return { ...state, ready: true };
     case 'undo':
       return acceptsUndo(state) ? { ...state, undoing: true } : state;
     case 'undone': {
@@ -153,6 +161,7 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
         ...state,
         ...NEW_CARD,
         position: last.position,
+        arrival: state.arrival + 1,
         history: state.history.slice(0, -1),
         undoing: false,
         returning: last.direction,
@@ -164,6 +173,7 @@ export function deckReducer(state: DeckState, event: DeckEvent): DeckState {
     case 'dealt':
       // More films join the end of the deck; a finished deck shows the first of them next.
       if (event.count <= state.count) return state;
-      return { ...state, count: event.count, ready: isFinished(state) ? false : state.ready };
+      if (!isFinished(state)) return { ...state, count: event.count };
+      return { ...state, count: event.count, ready: false, arrival: state.arrival + 1 };
   }
 }

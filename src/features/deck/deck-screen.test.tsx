@@ -4,11 +4,14 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { TitleRecord } from '../../catalogue/records';
+import type * as DeckDealer from '../../picking/deck-dealer';
 import { renderPages } from '../../testing/page-harness';
+import { CARD_SETTLE_MS } from './deck-reducer';
 
-const { openTitle, openedWith } = vi.hoisted(() => ({
+const { openTitle, openedWith, beforeDeal } = vi.hoisted(() => ({
   openTitle: vi.fn<(record: unknown) => Promise<void>>(() => Promise.resolve()),
   openedWith: [] as string[],
+  beforeDeal: { run: () => {} },
 }));
 
 // Opening a title has its own tests; here only what the deck hands it matters.
@@ -18,6 +21,19 @@ vi.mock('../../routing/open-title', () => ({
     return openTitle;
   },
 }));
+
+// The real dealer; a test may have something happen just as a deal comes, within the same task.
+vi.mock('../../picking/deck-dealer', async (importOriginal) => {
+  const dealer = await importOriginal<typeof DeckDealer>();
+  return {
+    ...dealer,
+    dealFilms: (...args: Parameters<typeof dealer.dealFilms>) =>
+      dealer.dealFilms(...args).then((deal: DeckDealer.Deal) => {
+        beforeDeal.run();
+        return deal;
+      }),
+  };
+});
 
 const demo = catalogueForThisFile();
 
@@ -479,6 +495,36 @@ describe('Show more', () => {
     await settled();
     press('Undo');
     expect(deck()).toHaveAccessibleName(String(second!['title']));
+  });
+
+  it('lets the first new film settle when the films come as the end view settles', async () => {
+    const [first] = await discoverPage(35, 1);
+    const nextPage = await discoverPage(35, 2);
+    await renderDeck([first!], { genreId: 35, nextPage: 2 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press('Skip');
+      expect(screen.getByText('No more recommendations')).toBeInTheDocument();
+      // The end view settles just as the films come, and the deck is drawn once for both, as on
+      // a busy phone.
+      const settledFirst = new Promise<void>((resolve) => {
+        beforeDeal.run = () => {
+          vi.advanceTimersByTime(CARD_SETTLE_MS);
+          resolve();
+        };
+      });
+      await act(async () => {
+        press('Show more');
+        await settledFirst;
+      });
+      expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title']));
+      expect(deck()).toHaveAttribute('aria-busy', 'true');
+      act(() => vi.advanceTimersByTime(CARD_SETTLE_MS));
+      expect(deck()).not.toHaveAttribute('aria-busy');
+    } finally {
+      beforeDeal.run = () => {};
+      vi.useRealTimers();
+    }
   });
 
   it("says when the mood has no more films, after the catalogue's last page", async () => {

@@ -175,11 +175,14 @@ export function useSwipeDeck(
     [dispatch, memories, reducedMotion, write],
   );
 
+  // Timed for what came up, not for the position: the films dealt after the end view come up where
+  // it was, perhaps just after it settled and before the deck was drawn again.
+  const { arrival } = state;
   useEffect(() => {
     if (state.ready) return;
-    const timer = setTimeout(() => dispatch({ type: 'settled' }), CARD_SETTLE_MS);
+    const timer = setTimeout(() => dispatch({ type: 'settled', arrival }), CARD_SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [state.position, state.ready, dispatch]);
+  }, [arrival, state.ready, dispatch]);
 
   useEffect(() => {
     if (undoAsked.current && acceptsUndo(state)) undo();
