@@ -146,8 +146,9 @@ async function swipeThrough(page, cdp) {
 }
 
 async function tapToDetail(page, cdp, title) {
-  // A loading dialog still fading out would take the tap.
+  // A loading dialog still fading out would take the tap, and a page still coming in takes none.
   await page.locator('.MuiDialog-root').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('.page-stack__page[data-entering]'));
   const box = await page.getByTestId('deck-card').boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
   const shown = page.evaluate((name) => window.glimmoraWatchDetail(name), title);
