@@ -71,16 +71,14 @@ export class HistoryLayers {
 
   /**
    * Gives the layer added with `add` whose remover this is a new address, in place of its entry's:
-   * no entry is added. A layer not yet in history takes it when it gets there.
+   * no entry is added. The entry shown takes it now (a dialog's too, which shows what it covers);
+   * a layer not yet in history takes it when it gets there.
    */
   readdress(remove: () => void, path: string): void {
     const layer = this.removers.get(remove);
-    const index = layer ? this.layers.indexOf(layer) : -1;
-    if (index === -1) return;
-    this.layers[index]!.path = path;
-    if (index + 1 === this.depth && !this.traversing) {
-      this.win.history.replaceState(this.win.history.state, '', path);
-    }
+    if (!layer || !this.layers.includes(layer)) return;
+    layer.path = path;
+    if (!this.traversing) this.settleAddress();
   }
 
   /** Who opens a page again when Forward leads to an entry above the layers. */

@@ -23,7 +23,7 @@ function readKept(): Kept | null {
 // Read once, at the first start of a page: the position the page at this address had when left.
 let kept: Kept | null | undefined;
 const keptHere = (): number | null => {
-  kept ??= readKept();
+  if (kept === undefined) kept = readKept();
   return kept?.path === here() ? kept.top : null;
 };
 
