@@ -1,9 +1,16 @@
 import { recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
+import type { MyServices } from '../memories/my-services';
 import { isSeen } from '../memories/seen';
 
 /** Where a deck's films come from: a mood's genre, perhaps only on my services. */
 export type DeckSource = Readonly<{ genreId: number; providerIds: readonly number[] }>;
+
+/** A mood's deck keeps to my services while the switch is on and some are chosen. */
+export const moodSource = (genreId: number, { ids, onlyMine }: MyServices): DeckSource => ({
+  genreId,
+  providerIds: onlyMine ? ids : [],
+});
 
 /** The films dealt, and the page to deal from next, or null once the catalogue has run out. */
 export type Deal = { movies: TitleRecord[]; nextPage: number | null };

@@ -1,6 +1,7 @@
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { myServices } from '../../memories/my-services';
 import { useStored } from '../../memories/use-stored';
+import { moodSource } from '../../picking/deck-dealer';
 import { dealMood } from '../../routing/deal-mood';
 import type { DealtDeck } from '../../routing/routes';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -30,8 +31,7 @@ export default function DeckPage({ genreId, dealt }: Props) {
 function FreshDeck({ genreId }: { genreId: number }) {
   const tmdb = catalogueClient();
   const services = useStored(myServices);
-  const source = { genreId, providerIds: services.onlyMine ? services.ids : [] };
-  const deck = useLoadOnce(() => dealMood(tmdb, source));
+  const deck = useLoadOnce(() => dealMood(tmdb, moodSource(genreId, services)));
   if (deck.status === 'loaded') {
     return <DeckScreen movies={deck.value.movies} more={deck.value.more} />;
   }

@@ -6,6 +6,7 @@ import { catalogueClient } from '../../catalogue/catalogue-client';
 import { myRooms } from '../../memories/my-rooms';
 import { myServices, setOnlyMyServices } from '../../memories/my-services';
 import { useStored } from '../../memories/use-stored';
+import { moodSource } from '../../picking/deck-dealer';
 import { type Mood, MOODS } from '../../picking/moods';
 import { whenIdle } from '../../platform/scheduling';
 import { startRoom } from '../../rooms/start-room';
@@ -42,7 +43,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
   );
 
   const selectMood = (mood: Mood): Promise<void> => {
-    const source = { genreId: mood.genreId, providerIds: onlyMine ? services.ids : [] };
+    const source = moodSource(mood.genreId, services);
     const flow = {
       dialog: true,
       stillShown,

@@ -1,11 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
 import { posterUrl, profileUrl } from '../../catalogue/pictures';
 import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
-import { isMissing, useNotFound } from '../../routing/not-found';
+import { useLeaveWhenMissing } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
 import { CentredSpinner } from '../../ui/centred-spinner';
@@ -27,7 +26,6 @@ type Props = {
 
 export default function PersonScreen({ personId, personName }: Props) {
   const tmdb = catalogueClient();
-  const notFound = useNotFound();
   const openMovie = useOpenTitle('person', tmdb);
   // The details, then the films, one after the other; nothing of either shows until both are in.
   const loaded = useLoadOnce(async () => {
@@ -36,10 +34,7 @@ export default function PersonScreen({ personId, personName }: Props) {
     return { person, films };
   });
 
-  const missing = loaded.status === 'failed' && isMissing(loaded.error);
-  useEffect(() => {
-    if (missing) notFound();
-  }, [missing, notFound]);
+  const missing = useLeaveWhenMissing(loaded);
 
   const name =
     personName ?? (loaded.status === 'loaded' ? readText(loaded.value.person, 'name') : null);

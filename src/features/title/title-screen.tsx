@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
@@ -14,7 +14,7 @@ import {
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
-import { isMissing, useNotFound } from '../../routing/not-found';
+import { useLeaveWhenMissing } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
 import type { Media } from '../../routing/routes';
 import { useLoadOnce } from '../../shell/use-load-once';
@@ -59,17 +59,13 @@ export default function TitleScreen({ media, id, loaded, quickPick }: Props) {
 
 function TitleLoader({ media, id, quickPick }: Omit<Props, 'loaded'>) {
   const tmdb = catalogueClient();
-  const notFound = useNotFound();
   const loaded = useLoadOnce(async (): Promise<Loaded> => {
     const series = media === 'tv';
     const details = await (series ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id));
     const providers = await (series ? tmdb.getTVWatchProviders(id) : tmdb.getWatchProviders(id));
     return { details, providers };
   });
-  const missing = loaded.status === 'failed' && isMissing(loaded.error);
-  useEffect(() => {
-    if (missing) notFound();
-  }, [missing, notFound]);
+  const missing = useLeaveWhenMissing(loaded);
   if (loaded.status === 'loaded') return <TitleView {...loaded.value} quickPick={quickPick} />;
   return (
     <Page fill bar={<CollapsingHeader poster={null} />}>
