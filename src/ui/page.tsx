@@ -13,16 +13,16 @@ type Props = {
   children?: ReactNode;
 };
 
-/** Every page but home: a column on the page background, its bar first. */
+/** Every page but home: a column on the page background, its bar first; the page's one main landmark. */
 export function Page({ bar, fill = false, wrapAnywhere = false, onKeyDown, children }: Props) {
   const className = [styles.page, fill && styles.fill, wrapAnywhere && styles.wrapAnywhere]
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} onKeyDown={onKeyDown}>
+    <main className={className} onKeyDown={onKeyDown}>
       {bar}
       {children}
-    </div>
+    </main>
   );
 }
 

@@ -76,7 +76,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
         />
       }
     >
-      <Box component="main" sx={{ p: '20px' }}>
+      <Box sx={{ p: '20px' }}>
         {hasServices && (
           <OnlyMineSwitch
             checked={onlyMine}

@@ -52,7 +52,7 @@ export default function MyServicesScreen() {
         Choose the services you pay for: their films come first on the home page, and Quick Pick
         picks from them.
       </Typography>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {providers.status === 'loading' && <CentredSpinner label="Loading streaming services" />}
         {providers.status === 'failed' && (
           <FailureNotice

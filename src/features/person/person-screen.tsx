@@ -60,7 +60,7 @@ export default function PersonScreen({ personId, personName }: Props) {
   const { person, films } = loaded.value;
   return (
     <Page wrapAnywhere bar={bar}>
-      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 4 }}>
+      <Box sx={{ px: 2.5, pt: 2, pb: 4 }}>
         <PersonHeader person={person} />
         <Typography component="h2" sx={{ mt: 4, mb: 2, fontSize: 22, fontWeight: 700 }}>
           Popular Movies

@@ -138,7 +138,7 @@ const TitleBody = memo(function TitleBody({
         />
       }
     >
-      <Box component="main" sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
+      <Box sx={{ px: `${PAGE_MARGIN}px`, pt: 2.5, pb: 4 }}>
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}
         </Typography>

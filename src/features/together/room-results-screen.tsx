@@ -39,7 +39,7 @@ function Results({ room, onOpen }: ResultsProps) {
   const { members, titles, matches } = room.results;
   const swiping = members.filter((member) => !member.finished);
   return (
-    <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <OfflineNotice code={room.room.code} />
       <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
         {matches.size === 0

@@ -133,7 +133,7 @@ function Lobby({ room: view }: { room: ReadyRoom }) {
   };
 
   return (
-    <Box component="main" sx={COLUMN}>
+    <Box sx={COLUMN}>
       <OfflineNotice code={code} />
       <Box sx={{ textAlign: 'center' }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>

@@ -38,7 +38,7 @@ export default function TogetherScreen() {
 
   return (
     <Page bar={<TopBar title="Together" />}>
-      <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
           Swipe the same films as your friends, each on your own phone. A film everyone likes is a
           match.
