@@ -88,13 +88,24 @@ describe("Tonight's List", () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it('tells a film from a series of the same id, and says whether an add appended', async () => {
+    const app = await startApp();
+    const series = { id: 1, name: 'Series 1', media_type: 'tv' };
+    expect(await app.addToWatchlist(makeMovie(1))).toBe(true);
+    expect(await app.addToWatchlist(series)).toBe(true);
+    expect(await app.addToWatchlist({ id: 1, name: 'Series 1 again' })).toBe(false);
+    expect([app.isOnWatchlist('movie', 1), app.isOnWatchlist('tv', 1)]).toEqual([true, true]);
+    await app.removeFromWatchlist('tv', 1);
+    expect(app.watchlist.getSnapshot()).toEqual([makeMovie(1)]);
+  });
+
   it('removes every entry with the id and saves, keeping the others in order', async () => {
     const app = await startApp();
     for (const id of [1, 2, 3]) await app.addToWatchlist(makeMovie(id));
-    await app.removeFromWatchlist(2);
+    await app.removeFromWatchlist('movie', 2);
     expect(ids(app.watchlist.getSnapshot())).toEqual([1, 3]);
     expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
-    await app.removeFromWatchlist(99);
+    await app.removeFromWatchlist('movie', 99);
     expect(await stored()).toBe(JSON.stringify([makeMovie(1), makeMovie(3)]));
   });
 
@@ -132,7 +143,7 @@ describe("Tonight's List", () => {
 
   it.each([
     { name: 'add', run: (store: App) => store.addToWatchlist(makeMovie(3)) },
-    { name: 'remove', run: (store: App) => store.removeFromWatchlist(1) },
+    { name: 'remove', run: (store: App) => store.removeFromWatchlist('movie', 1) },
     { name: 'clear', run: (store: App) => store.clearWatchlist() },
   ])(
     'a $name whose write fails rejects with the error and changes nothing; doing it again works',
@@ -172,7 +183,7 @@ describe("Tonight's List", () => {
     await Promise.all([
       app.addToWatchlist(makeMovie(1)).then(() => settled.push('add 1')),
       app.addToWatchlist(makeMovie(2)).then(() => settled.push('add 2')),
-      app.removeFromWatchlist(1).then(() => settled.push('remove 1')),
+      app.removeFromWatchlist('movie', 1).then(() => settled.push('remove 1')),
       app.addToWatchlist(makeMovie(2)).then(() => settled.push('add 2 again')),
       app.addToWatchlist(makeMovie(1)).then(() => settled.push('add 1 again')),
     ]);
@@ -336,7 +347,7 @@ describe("Tonight's List against a model, in random sequences with failing write
             operation.kind === 'add'
               ? app.addToWatchlist(record!)
               : operation.kind === 'remove'
-                ? app.removeFromWatchlist(operation.id)
+                ? app.removeFromWatchlist('movie', operation.id)
                 : app.clearWatchlist();
           return call.then(
             () => 'done',
@@ -403,7 +414,7 @@ describe("Tonight's List in two tabs", () => {
     expect(await stored()).toBe(JSON.stringify([1, 2, 3].map((id) => makeMovie(id))));
     expect(ids(first.watchlist.getSnapshot())).toEqual([1, 2, 3]);
     // A removal in a tab that hasn't heard of a save takes off only what it names.
-    await second.removeFromWatchlist(1);
+    await second.removeFromWatchlist('movie', 1);
     expect(ids(second.watchlist.getSnapshot())).toEqual([2, 3]);
   });
 
@@ -483,7 +494,10 @@ describe("Tonight's List in two tabs, in random sequences with failing writes", 
       );
       const outcomes = await Promise.all(
         batch.map(({ kind, id }) =>
-          (kind === 'add' ? tab.addToWatchlist(makeMovie(id)) : tab.removeFromWatchlist(id)).then(
+          (kind === 'add'
+            ? tab.addToWatchlist(makeMovie(id))
+            : tab.removeFromWatchlist('movie', id)
+          ).then(
             () => true,
             () => false,
           ),

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
 import { LIST_OF_OBJECTS } from '../catalogue/json';
-import type { TitleRecord } from '../catalogue/records';
+import { isSeries, recordId, type TitleRecord } from '../catalogue/records';
+import type { TitleKind } from './seen';
 import { StoredValue } from './stored-value';
 
 /** Tonight's List: the saved titles, oldest first, each as the catalogue gave it. */
@@ -15,18 +16,32 @@ export const watchlist = new StoredValue<readonly TitleRecord[]>({
   write: (list) => list,
 });
 
-/** Whether a title with this id is saved. */
-export const isOnWatchlist = (id: number): boolean =>
-  watchlist.getSnapshot().some((entry) => entry['id'] === id);
+/** A film and a series can share an id, so an entry is known by its kind and id. */
+const isTitle =
+  (kind: TitleKind, id: number) =>
+  (entry: TitleRecord): boolean =>
+    entry['id'] === id && (isSeries(entry) ? 'tv' : 'movie') === kind;
 
-/** Appends the record unless a title with its id is saved already; only an append writes. */
-export const addToWatchlist = (record: TitleRecord): Promise<void> =>
-  watchlist.change((list) =>
-    list.some((entry) => entry['id'] === record['id']) ? list : Object.freeze([...list, record]),
-  );
+export const isOnWatchlist = (kind: TitleKind, id: number): boolean =>
+  watchlist.getSnapshot().some(isTitle(kind, id));
 
-/** Drops every entry with the id and writes the list, whether or not one matched. */
-export const removeFromWatchlist = (id: number): Promise<void> =>
-  watchlist.change((list) => Object.freeze(list.filter((entry) => entry['id'] !== id)));
+/**
+ * Appends the record unless its title is saved already; only an append writes. Resolves to
+ * whether it was appended.
+ */
+export async function addToWatchlist(record: TitleRecord): Promise<boolean> {
+  const id = recordId(record);
+  const saved = id === null ? () => false : isTitle(isSeries(record) ? 'tv' : 'movie', id);
+  let added = false;
+  await watchlist.change((list) => {
+    added = !list.some(saved);
+    return added ? Object.freeze([...list, record]) : list;
+  });
+  return added;
+}
+
+/** Drops every entry of the title and writes the list, whether or not one matched. */
+export const removeFromWatchlist = (kind: TitleKind, id: number): Promise<void> =>
+  watchlist.change((list) => Object.freeze(list.filter((entry) => !isTitle(kind, id)(entry))));
 
 export const clearWatchlist = (): Promise<void> => watchlist.change(() => Object.freeze([]));

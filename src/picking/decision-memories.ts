@@ -10,7 +10,8 @@ import type { Direction } from './decisions';
  */
 export type Memory = {
   has: (id: number) => boolean;
-  remember: (record: TitleRecord, id: number) => Promise<void> | void;
+  /** A write may resolve to whether it changed anything (a saved title isn't saved twice). */
+  remember: (record: TitleRecord, id: number) => Promise<unknown> | undefined;
   forget: (id: number) => Promise<void> | void;
 };
 
@@ -21,9 +22,9 @@ export type DecisionMemories = Readonly<Record<Direction, Memory>>;
 export const DECISION_MEMORIES: DecisionMemories = {
   // A fresh copy, so the saved entry is not the deck's own record.
   right: {
-    has: isOnWatchlist,
+    has: (id) => isOnWatchlist('movie', id),
     remember: (record) => addToWatchlist({ ...record }),
-    forget: removeFromWatchlist,
+    forget: (id) => removeFromWatchlist('movie', id),
   },
   up: {
     has: (id) => isSeen('movie', id),

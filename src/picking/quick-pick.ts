@@ -14,7 +14,7 @@ function isNew(record: TitleRecord): boolean {
   const key = titleKey('movie', id);
   return (
     !isSeen('movie', id) &&
-    !isOnWatchlist(id) &&
+    !isOnWatchlist('movie', id) &&
     !skippedTonight.has(key) &&
     !pickedTonight.has(key)
   );

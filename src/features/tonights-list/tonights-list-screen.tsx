@@ -46,7 +46,7 @@ export default function TonightsListScreen() {
     change(event, async () => {
       await markSeen('movie', id);
       try {
-        await removeFromWatchlist(id);
+        await removeFromWatchlist('movie', id);
       } catch (error) {
         tell(`${saveFailedText(error)}. Marked as seen, but still on Tonight's List.`);
       }
@@ -86,7 +86,7 @@ export default function TonightsListScreen() {
             <SavedCard
               record={record}
               onOpen={() => void openTitle(record)}
-              onRemove={(event, id) => void change(event, () => removeFromWatchlist(id))}
+              onRemove={(event, id) => void change(event, () => removeFromWatchlist('movie', id))}
               onWatched={(event, id) => void watched(event, id)}
             />
           )}
