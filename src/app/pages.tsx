@@ -36,7 +36,9 @@ const PAGES: { [P in Page]: (route: PageOf<P>) => ReactNode } = {
   'room-deck': ({ code }) => (
     <RoomDeckScreen
       code={code}
-      renderDeck={(movies, shared) => <DeckScreen movies={movies} more={null} shared={shared} />}
+      renderDeck={(movies, shared) => (
+        <DeckScreen name="Room" movies={movies} more={null} shared={shared} />
+      )}
     />
   ),
   'tonights-list': drawn(PAGE_CHUNKS['tonights-list'], () => ({})),

@@ -103,6 +103,11 @@ export class TMDBService {
     return this.cachedObject(cacheKeys.movieProviders(id), `/movie/${id}/watch/providers`);
   }
 
+  /** The film's watch providers if the cache holds them now; asks for nothing. */
+  cachedWatchProviders(id: number): JsonObject | undefined {
+    return CacheService.get<JsonObject>(cacheKeys.movieProviders(id));
+  }
+
   getTVDetails(id: number): Promise<TitleRecord> {
     return this.cachedObject(cacheKeys.tv(id), `/tv/${id}`);
   }

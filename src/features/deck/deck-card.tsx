@@ -1,14 +1,18 @@
+import StarRounded from '@mui/icons-material/StarRounded';
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import { m, type MotionValue } from 'motion/react';
 import { memo } from 'react';
 
-import { posterUrl } from '../../catalogue/pictures';
-import { displayTitle, readText, type TitleRecord } from '../../catalogue/records';
+import { catalogueClient } from '../../catalogue/catalogue-client';
+import { logoUrl, posterUrl } from '../../catalogue/pictures';
+import { displayTitle, readText, recordId, type TitleRecord } from '../../catalogue/records';
 import { DECISIONS, type Direction, DIRECTIONS } from '../../picking/decisions';
 import { Picture } from '../../ui/picture';
 import { textStart } from '../../ui/text-start';
+import { ratingText, releaseYear } from './card-facts';
 import { DECK_DECISIONS } from './deck-decisions';
 import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
+import { useMyService } from './use-my-service';
 
 export const CARD_RADIUS = '24px';
 
@@ -61,6 +65,8 @@ export function DeckCard({ record, tag, ...swipe }: CardProps) {
 }
 
 const CARD_OVERVIEW_LIMIT = 400;
+const STAR_COLOUR = '#FFCA28';
+const LOGO_SIZE = 44;
 
 function CardTag({ text }: { text: string }) {
   return (
@@ -84,13 +90,15 @@ function CardTag({ text }: { text: string }) {
 }
 
 /**
- * The card face: poster, gradient, title and at most four lines of overview. It stays as drawn
- * while the card moves and is decided on.
+ * The card face: poster, gradient, the logo of my service that has the film, title, year and
+ * rating, and at most four lines of overview. It stays as drawn while the card moves and is
+ * decided on; the logo, coming later, redraws only itself.
  */
 const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
   const overview = readText(record, 'overview') ?? '';
   // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
   const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
+  const id = recordId(record);
   return (
     <>
       <Picture
@@ -98,6 +106,7 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
         eager
         sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       />
+      {id !== null && <ServiceLogo id={id} />}
       <Box
         sx={{
           position: 'absolute',
@@ -118,6 +127,7 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
         >
           {displayTitle(record)}
         </Typography>
+        <CardFacts record={record} />
         <Typography
           sx={{
             mt: 1,
@@ -137,6 +147,61 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
     </>
   );
 });
+
+/** The year and the rating under the title; either is left out when the film has none. */
+function CardFacts({ record }: { record: TitleRecord }) {
+  const year = releaseYear(record);
+  const rating = ratingText(record);
+  if (year === null && rating === null) return null;
+  return (
+    <Typography
+      data-testid="card-facts"
+      sx={{
+        mt: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        color: 'text.primary',
+        fontSize: 15,
+        fontWeight: 500,
+      }}
+    >
+      {year}
+      {year !== null && rating !== null && <span aria-hidden>·</span>}
+      {rating !== null && (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25 }}>
+          <StarRounded titleAccess="Rated" sx={{ fontSize: 18, color: STAR_COLOUR }} />
+          {rating}
+        </Box>
+      )}
+    </Typography>
+  );
+}
+
+/** In the card's corner, the logo of the first of my services the film is on, if any. */
+function ServiceLogo({ id }: { id: number }) {
+  const service = useMyService(catalogueClient(), id);
+  if (service === null) return null;
+  return (
+    <Box
+      role="img"
+      aria-label={`On ${service.name ?? 'my service'}`}
+      sx={{
+        position: 'absolute',
+        top: 16,
+        right: 16,
+        width: LOGO_SIZE,
+        height: LOGO_SIZE,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)',
+        pointerEvents: 'none',
+      }}
+    >
+      <Picture src={logoUrl(service)} eager sx={{ width: '100%', height: '100%' }} />
+    </Box>
+  );
+}
 
 type GroundProps = {
   /** The way the card goes to uncover this ground. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildCatalogue, type Offer } from '../../../demo/catalogue.ts';
 import { DEMO_API_KEY } from '../../../demo/server.ts';
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
 import type { TitleRecord } from '../../catalogue/records';
@@ -144,16 +145,16 @@ function holdNextWrite() {
 }
 
 describe('DeckScreen', () => {
-  it('shows the end view at once for an empty list', async () => {
+  it('shows the end view at once for an empty list, under the mood', async () => {
     await renderDeck([]);
-    expect(screen.getByRole('heading', { name: 'Glimmora' })).toBeInTheDocument();
-    expect(screen.getByText('No more recommendations')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Date Night' })).toBeInTheDocument();
+    expect(screen.getByText("That's every film for this mood")).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
   });
 
   it('shows the first title with its overview, labelled for the keyboard', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
-    expect(screen.getByRole('heading', { name: 'Swipe to Discover' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Date Night · 1 of 2' })).toBeInTheDocument();
     expect(deck()).toHaveAccessibleName('Film 1');
     expect(within(deck()).getByText('About film 1')).toBeInTheDocument();
     expect(deck()).toHaveAttribute('tabindex', '0');
@@ -227,8 +228,8 @@ describe('DeckScreen', () => {
   it('saves with ArrowRight, and brings up the end view after the last title', async () => {
     await renderDeck([makeMovie(1)]);
     fireEvent.keyDown(deck(), { key: 'ArrowRight' });
-    expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Glimmora' })).toBeInTheDocument();
+    expect(await screen.findByText("That's every film for this mood")).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Date Night · 1 of 1' })).toBeInTheDocument();
     expect(await storedIds()).toEqual([1]);
   });
 
@@ -314,6 +315,91 @@ describe('DeckScreen', () => {
   });
 });
 
+describe('the card', () => {
+  const known = buildCatalogue();
+  const service = known.providers[0]!;
+  const offersOf = (id: number) => known.availability.movie.get(id)?.['ZA'] ?? {};
+  const filmsWhere = (test: (offers: ReturnType<typeof offersOf>) => boolean) =>
+    known.films.filter((film) => test(offersOf(film.id))).map((film) => makeMovie(film.id));
+  const offeredAs = (kinds: Offer[]) => (offers: ReturnType<typeof offersOf>) =>
+    kinds.some((kind) => offers[kind]?.includes(service.provider_id));
+  const onService = filmsWhere(offeredAs(['flatrate']));
+  const onlyForSale = filmsWhere(
+    (offers) =>
+      offeredAs(['rent', 'buy'])(offers) && !offeredAs(['flatrate', 'free', 'ads'])(offers),
+  );
+  const logo = () => within(deck()).queryByRole('img', { name: `On ${service.provider_name}` });
+
+  /** The films whose watch providers the deck has asked for, in the order asked. */
+  const providersAskedFor = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.map(([input]) => /\/3\/movie\/(\d+)\/watch\/providers/.exec(String(input)))
+      .flatMap((match) => (match ? [Number(match[1])] : []));
+
+  /** Tonight's deck of `movies`, opened once my services are `mine`. */
+  async function renderWithServices(movies: TitleRecord[], mine: number[]) {
+    app = await renderPages(undefined, { catalogueUrl: demo.url });
+    const { toggleMyService } = await import('../../memories/my-services');
+    for (const id of mine) await act(() => toggleMyService(id));
+    await app.push({ page: 'deck', genreId: 35, dealt: { movies, more: null } });
+    act(() => app.showMessage(SENTINEL));
+  }
+
+  it('shows the year and the rating under the title, and neither for an unreleased film', async () => {
+    await renderDeck([
+      makeMovie(1, { release_date: '1999-03-31', vote_average: 7.25, vote_count: 812 }),
+      makeMovie(2, { release_date: '', vote_average: 0, vote_count: 0 }),
+    ]);
+    const facts = within(deck()).getByTestId('card-facts');
+    expect(facts).toHaveTextContent(/^1999·Rated7\.3$/);
+    expect(within(facts).getByRole('img', { name: 'Rated' }).tagName).toBe('svg');
+
+    press('Skip');
+    expect(deck()).toHaveAccessibleName('Film 2');
+    expect(within(deck()).queryByTestId('card-facts')).not.toBeInTheDocument();
+  });
+
+  it("carries my service's logo, asking only for the card on top and the next", async () => {
+    const [first, second, third] = onService;
+    await renderWithServices([first!, second!, third!, onService[3]!], [service.provider_id]);
+    expect(await screen.findByRole('img', { name: `On ${service.provider_name}` })).toBeVisible();
+    await app.settled();
+    expect(providersAskedFor().sort()).toEqual([first!['id'], second!['id']].sort());
+
+    // The next card's answer is in the cache already, so its logo comes with it.
+    press('Skip');
+    expect(deck()).toHaveAccessibleName(String(second!['title']));
+    expect(logo()).toBeInTheDocument();
+    await app.settled();
+    expect(providersAskedFor()).toHaveLength(3);
+    expect(providersAskedFor()).toContain(third!['id']);
+  });
+
+  it.each([
+    { name: 'a film my service only rents or sells', films: () => [onlyForSale[0]!], mine: true },
+    { name: 'a film while I have no services', films: () => [onService[0]!], mine: false },
+  ])('shows no logo on $name', async ({ films, mine }) => {
+    await renderWithServices(films(), mine ? [service.provider_id] : []);
+    if (mine) await app.settled();
+    expect(logo()).not.toBeInTheDocument();
+    expect(providersAskedFor()).toHaveLength(mine ? 1 : 0);
+  });
+
+  it('shows no logo, and says nothing, when the answer fails', async () => {
+    const [first] = onService;
+    await demo.catalogue.fault({
+      path: `/3/movie/${String(first!['id'])}/watch/providers`,
+      kind: 'status',
+      status: 500,
+    });
+    await renderWithServices([first!], [service.provider_id]);
+    await app.settled();
+    expect(logo()).not.toBeInTheDocument();
+    expect(screen.getByText(SENTINEL)).toBeInTheDocument();
+  });
+});
+
 describe('undo', () => {
   it("brings back a saved card and takes the title off Tonight's List", async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
@@ -329,12 +415,15 @@ describe('undo', () => {
     expect(screen.getByRole('button', { name: 'Undo' })).toBeDisabled();
   });
 
-  it('leaves a title on the list that was there before the swipe', async () => {
+  it('says a title saved before is already on the list, and an undo leaves it there', async () => {
     await renderDeck([makeMovie(1), makeMovie(2)]);
     const { addToWatchlist } = await import('../../memories/watchlist');
     await act(() => addToWatchlist(makeMovie(1)));
     press('Save');
-    await screen.findByText("Added to Tonight's List");
+    expect(await screen.findByText("Already on Tonight's List")).toBeInTheDocument();
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+    expect(barAction('VIEW')).toBeInTheDocument();
+    expect(await storedIds()).toEqual([1]);
     await settled();
 
     press('Undo');
@@ -435,7 +524,7 @@ describe('undo', () => {
   it('brings back the last card from the end view', async () => {
     await renderDeck([makeMovie(1)]);
     press('Skip');
-    expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
+    expect(await screen.findByText("That's every film for this mood")).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Undo' })).not.toHaveAttribute('aria-disabled'),
     );
@@ -488,13 +577,17 @@ describe('Show more', () => {
     press('Skip');
     await settled();
     press('Skip');
-    expect(await screen.findByText('No more recommendations')).toBeInTheDocument();
+    expect(await screen.findByText("That's this batch")).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Feel Good · 2 of 2' })).toBeInTheDocument();
 
     press('Show more');
     await waitFor(() => expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title'])));
+    const all = 2 + nextPage.length;
+    expect(screen.getByRole('heading', { name: `Feel Good · 3 of ${all}` })).toBeInTheDocument();
     await settled();
     press('Undo');
     expect(deck()).toHaveAccessibleName(String(second!['title']));
+    expect(screen.getByRole('heading', { name: `Feel Good · 2 of ${all}` })).toBeInTheDocument();
   });
 
   it('lets the first new film settle when the films come as the end view settles', async () => {
@@ -504,7 +597,7 @@ describe('Show more', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       press('Skip');
-      expect(screen.getByText('No more recommendations')).toBeInTheDocument();
+      expect(screen.getByText("That's this batch")).toBeInTheDocument();
       // The end view settles just as the films come, and the deck is drawn once for both, as on
       // a busy phone.
       const settledFirst = new Promise<void>((resolve) => {
@@ -554,7 +647,7 @@ describe('Show more', () => {
     press('Show more');
 
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
-    expect(screen.getByText('No more recommendations')).toBeInTheDocument();
+    expect(screen.getByText("That's this batch")).toBeInTheDocument();
     fireEvent.click(barAction('RETRY'));
     await waitFor(() => expect(deck()).toHaveAccessibleName(String(nextPage[0]!['title'])));
   });
@@ -588,7 +681,7 @@ describe('a shared deck', () => {
     };
     await app.push({
       page: 'test',
-      content: <DeckScreen movies={movies} more={null} shared={shared} />,
+      content: <DeckScreen name="Room" movies={movies} more={null} shared={shared} />,
     });
     return { votes, onFinished };
   }

@@ -23,6 +23,7 @@ import { CARD_RADIUS, DeckCard } from './deck-card';
 import { DECK_DECISIONS } from './deck-decisions';
 import { EndView } from './end-view';
 import { type DeckKeys, useDeckKeys } from './use-deck-keys';
+import { useProvidersPreload } from './use-my-service';
 import { usePosterPreload } from './use-poster-preload';
 import { type DeckMore, useShowMore } from './use-show-more';
 import { type SwipeDeck, useSwipeDeck } from './use-swipe-deck';
@@ -37,6 +38,8 @@ const KEY_HINT = [
 ].join(', ');
 
 type Props = {
+  /** What the bar calls the deck: its mood's name, or the room. */
+  name: string;
   movies: TitleRecord[];
   /** Where more films for this deck come from, or null when there are none. */
   more: DeckMore;
@@ -45,7 +48,7 @@ type Props = {
 };
 
 /** The films found for a mood as a deck of cards, one title at a time. */
-export default function DeckScreen({ movies, more, shared }: Props) {
+export default function DeckScreen({ name, movies, more, shared }: Props) {
   const reducedMotion = useReducedMotion() ?? false;
   const tmdb = catalogueClient();
   const deck = useSwipeDeck(
@@ -57,6 +60,8 @@ export default function DeckScreen({ movies, more, shared }: Props) {
   const keys = useDeckKeys(deck);
   const { films, append } = deck;
   usePosterPreload(films[deck.position + 1]);
+  useProvidersPreload(tmdb, films[deck.position + 1]);
+  const title = barTitle(name, deck.position, films.length);
   const dealt = useCallback(() => films, [films]);
   const showMore = useShowMore(tmdb, more, dealt, append);
   // The view that takes the place of the other (the end view, or the deck back by undo or Show
@@ -84,6 +89,7 @@ export default function DeckScreen({ movies, more, shared }: Props) {
     return (
       <EndView
         {...showMore}
+        title={title}
         end={shared?.end}
         action={shared?.action}
         takeFocus={switched}
@@ -99,6 +105,7 @@ export default function DeckScreen({ movies, more, shared }: Props) {
       <DeckView
         deck={deck}
         keys={keys}
+        title={title}
         current={deck.current}
         reducedMotion={reducedMotion}
         takeFocus={switched}
@@ -110,9 +117,15 @@ export default function DeckScreen({ movies, more, shared }: Props) {
   );
 }
 
+/** The deck's name and the card's place among every film dealt so far ("Cozy · 3 of 20"). */
+function barTitle(name: string, position: number, count: number): string {
+  return count === 0 ? name : `${name} · ${Math.min(position + 1, count)} of ${count}`;
+}
+
 type ViewProps = {
   deck: SwipeDeck;
   keys: DeckKeys;
+  title: string;
   current: TitleRecord;
   reducedMotion: boolean;
   /** Back from the end view: the focus that was on it comes to the deck. */
@@ -126,6 +139,7 @@ type ViewProps = {
 function DeckView({
   deck,
   keys,
+  title,
   current,
   reducedMotion,
   takeFocus,
@@ -137,7 +151,7 @@ function DeckView({
   const deckRef = useRef<HTMLDivElement>(null);
   useTakeFocus(deckRef, takeFocus);
   // The bar and the buttons stay as they are while a card moves, so a decision redraws the card only.
-  const topBar = useMemo(() => <TopBar title="Swipe to Discover" actions={action} />, [action]);
+  const topBar = useMemo(() => <TopBar title={title} actions={action} />, [title, action]);
   return (
     <Page fill bar={topBar} onKeyDown={keys.onPageKeyDown}>
       {notice}

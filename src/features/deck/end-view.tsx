@@ -8,7 +8,15 @@ import { SmallAction } from './deck-controls';
 import type { ShowMore } from './use-show-more';
 import { useTakeFocus } from './use-take-focus';
 
+const END_MESSAGES: Record<ShowMore['status'], string> = {
+  more: "That's this batch",
+  dealing: "That's this batch",
+  done: "That's every film for this mood",
+};
+
 type Props = ShowMore & {
+  /** The top bar's title. */
+  title: string;
   /** This view took the place of the deck. */
   takeFocus: boolean;
   canUndo: boolean;
@@ -23,6 +31,7 @@ type Props = ShowMore & {
 
 /** After the last title, or at once for an empty list: more films, if there are any, and undo. */
 export function EndView({
+  title,
   status,
   showMore,
   takeFocus,
@@ -37,7 +46,7 @@ export function EndView({
   // The deck that had the focus is gone; the focus goes to what took its place.
   useTakeFocus(messageRef, takeFocus);
   return (
-    <Page fill bar={<TopBar title="Glimmora" actions={action} />} onKeyDown={onKeyDown}>
+    <Page fill bar={<TopBar title={title} actions={action} />} onKeyDown={onKeyDown}>
       <Box
         sx={{
           flex: 1,
@@ -54,14 +63,10 @@ export function EndView({
           tabIndex={-1}
           sx={{ color: 'text.primary', fontSize: 24, textAlign: 'center', outline: 'none' }}
         >
-          {end ? "You've swiped every card" : 'No more recommendations'}
+          {end ? "You've swiped every card" : END_MESSAGES[status]}
         </Typography>
         {end ??
-          (status === 'done' ? (
-            <Typography sx={{ color: 'text.secondary', fontSize: 16, textAlign: 'center' }}>
-              That&apos;s every film for this mood
-            </Typography>
-          ) : (
+          (status !== 'done' && (
             <Button
               variant="contained"
               size="large"

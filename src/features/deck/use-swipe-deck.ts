@@ -23,6 +23,7 @@ import {
 } from './deck-reducer';
 
 const SAVED_TEXT = "Added to Tonight's List";
+const ALREADY_SAVED_TEXT = "Already on Tonight's List";
 
 export type SwipeDeck = {
   position: number;
@@ -141,8 +142,9 @@ export function useSwipeDeck(
 
   const write = useCallback(
     async (direction: Direction, record: TitleRecord) => {
+      let changed: unknown;
       try {
-        await memories[direction].remember(record, recordId(record)!);
+        changed = await memories[direction].remember(record, recordId(record)!);
       } catch (error) {
         if (!stillShown()) return;
         tell(saveFailedText(error));
@@ -151,7 +153,9 @@ export function useSwipeDeck(
       }
       if (!stillShown()) return;
       if (DECISIONS[direction].name === 'save') {
-        tell(SAVED_TEXT, { persist: true, actions: messageActions() });
+        // The list keeps one entry per title, so a second save of it writes nothing.
+        const text = changed === false ? ALREADY_SAVED_TEXT : SAVED_TEXT;
+        tell(text, { persist: true, actions: messageActions() });
       }
       dispatch({ type: 'written' });
     },

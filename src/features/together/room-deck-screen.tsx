@@ -133,8 +133,9 @@ function roomMemories(code: string, onVoteFailed: (error: unknown) => void): Dec
       has: () => false,
       remember: async (record, id) => {
         if (solo.has(id)) keptBefore.add(id);
-        await solo.remember(record, id);
+        const changed = await solo.remember(record, id);
         send((client) => client.vote(code, id, DECISIONS[direction].vote));
+        return changed;
       },
       forget: async (id) => {
         send((client) => client.unvote(code, id));

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+
+import type { JsonObject } from '../../catalogue/json';
+import {
+  type OfferKind,
+  type Provider,
+  providerList,
+  recordId,
+  type TitleRecord,
+} from '../../catalogue/records';
+import type { TMDBService } from '../../catalogue/tmdb-service';
+import { myServices } from '../../memories/my-services';
+import { useStored } from '../../memories/use-stored';
+
+/** The offers that come with the service itself, not for a price on top of it. */
+const ON_THE_SERVICE: ReadonlySet<OfferKind> = new Set(['flatrate', 'free', 'ads']);
+
+/** The first of my services, in the answer's order, that the film is on; or null. */
+export function myServiceIn(providers: JsonObject, mine: readonly number[]): Provider | null {
+  const offer = providerList(providers).find(
+    ({ kind, provider }) =>
+      ON_THE_SERVICE.has(kind) && provider.id !== null && mine.includes(provider.id),
+  );
+  return offer?.provider ?? null;
+}
+
+type Answer = { id: number; providers: JsonObject | null };
+
+/**
+ * Which of my services the film is on, from its watch providers: at once when the cache holds
+ * them, else once they come. Asks nothing when I have no services; a failure shows none.
+ */
+export function useMyService(tmdb: TMDBService, id: number): Provider | null {
+  const { ids } = useStored(myServices);
+  const asking = ids.length > 0;
+  const [answer, setAnswer] = useState<Answer>(() => ({
+    id,
+    providers: tmdb.cachedWatchProviders(id) ?? null,
+  }));
+  const providers = answer.id === id ? answer.providers : null;
+  useEffect(() => {
+    if (!asking || providers !== null) return;
+    let shown = true;
+    tmdb.getWatchProviders(id).then(
+      (found) => {
+        if (shown) setAnswer({ id, providers: found });
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [asking, id, providers, tmdb]);
+  return asking && providers !== null ? myServiceIn(providers, ids) : null;
+}
+
+/** Has the next card's watch providers in the cache by the time it comes up, if I have services. */
+export function useProvidersPreload(tmdb: TMDBService, following: TitleRecord | undefined): void {
+  const asking = useStored(myServices).ids.length > 0;
+  const id = following ? recordId(following) : null;
+  useEffect(() => {
+    if (asking && id !== null) tmdb.getWatchProviders(id).catch(() => {});
+  }, [asking, id, tmdb]);
+}
