@@ -141,7 +141,7 @@ async function swipeThrough(page, cdp) {
     deltas.push(...frames);
     perSwipe.push({ frames: frames.length, longestMs: Math.max(...frames) });
   }
-  await page.getByText('No more recommendations').waitFor();
+  await page.getByText("That's this batch").waitFor();
   return { deltas, perSwipe };
 }
 

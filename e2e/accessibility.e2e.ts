@@ -49,12 +49,12 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     while ((await deck(page).count()) > 0) {
       const current = await deck(page).getAttribute('aria-label');
       await page.getByRole('button', { name: 'Skip' }).click();
-      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
+      await expect(deck(page).or(page.getByText("That's this batch"))).not.toHaveAttribute(
         'aria-label',
         current ?? '',
       );
     }
-    await expect(page.getByText('No more recommendations')).toBeVisible();
+    await expect(page.getByText("That's this batch")).toBeVisible();
     await expectAccessible(page, 'end of the deck');
   });
 
@@ -84,10 +84,9 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       const current = await deck(page).getAttribute('aria-label');
       await expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
       await page.getByRole('button', { name: 'Skip' }).click();
-      await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
-        'aria-label',
-        current ?? '',
-      );
+      await expect(
+        deck(page).or(page.getByText("That's every film for this mood")),
+      ).not.toHaveAttribute('aria-label', current ?? '');
     }
     await expect(page.getByText("That's every film for this mood")).toBeVisible();
     await expectAccessible(page, 'end of every film, with undo');

@@ -8,6 +8,7 @@ const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
 const SERVICES_KEY = 'CapacitorStorage.kinoveil_my_services';
 const SAVED = "Added to Tonight's List";
+const BATCH_END = "That's this batch";
 const QUOTA_MESSAGE = 'The quota has been exceeded.';
 
 const known = buildCatalogue();
@@ -21,9 +22,13 @@ async function openDeck(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(topBar(page)).toBeVisible();
   return currentTitle(page);
 }
+
+/** The deck's top bar, which names the mood and the card's place. */
+const topBar = (page: Page, place: string | RegExp = /^Feel Good · \d+ of \d+$/) =>
+  page.getByRole('heading', { level: 1, name: place });
 
 /** Waits until the card just brought up takes a save or skip, as it does a moment after it comes. */
 const settled = (page: Page) => expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
@@ -122,7 +127,7 @@ function storedSeenIds(page: Page) {
 }
 
 /** Skips every card with the keyboard until the end view; gives the titles in the order shown. */
-async function skipToEnd(page: Page) {
+async function skipToEnd(page: Page, end = BATCH_END) {
   await deck(page).focus();
   const titles: string[] = [];
   while ((await deck(page).count()) > 0) {
@@ -130,12 +135,9 @@ async function skipToEnd(page: Page) {
     titles.push(title);
     await settled(page);
     await page.keyboard.press('ArrowLeft');
-    await expect(deck(page).or(page.getByText('No more recommendations'))).not.toHaveAttribute(
-      'aria-label',
-      title,
-    );
+    await expect(deck(page).or(page.getByText(end))).not.toHaveAttribute('aria-label', title);
   }
-  await expect(page.getByText('No more recommendations')).toBeVisible();
+  await expect(page.getByText(end)).toBeVisible();
   return titles;
 }
 
@@ -217,7 +219,7 @@ test.describe('swipe deck', () => {
     await expect(page.getByRole('button', { name: 'VIEW' })).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(topBar(page, 'Feel Good · 2 of 20')).toBeVisible();
     await expect(deck(page)).toHaveAttribute('aria-label', second);
   });
 
@@ -251,11 +253,15 @@ test.describe('swipe deck', () => {
     await expect(deck(page)).toHaveAttribute('aria-label', third);
   });
 
-  test('after the last title the deck says there is nothing more', async ({ page }) => {
+  test('after the last title the deck says the batch is over, under the mood and its count', async ({
+    page,
+  }) => {
     await openDeck(page);
+    await expect(topBar(page, 'Feel Good · 1 of 20')).toBeVisible();
     const titles = await skipToEnd(page);
     expect(new Set(titles).size).toBe(20);
-    await expect(page.getByRole('heading', { name: 'Glimmora' })).toBeVisible();
+    await expect(topBar(page, 'Feel Good · 20 of 20')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show more' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 
@@ -321,7 +327,7 @@ test.describe('swipe deck', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect(message).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(topBar(page)).toBeVisible();
   });
 
   test('the saved message closes with the deck', async ({ page }) => {
@@ -429,7 +435,7 @@ test.describe('the deck that learns', () => {
     await openDeck(page);
     const dealt = await skipToEnd(page);
     // The end view took the focus from the deck, so the keys still work there.
-    await expect(page.getByText('No more recommendations')).toBeFocused();
+    await expect(page.getByText(BATCH_END)).toBeFocused();
     await expect(page.getByRole('button', { name: 'Undo', exact: true })).not.toHaveAttribute(
       'aria-disabled',
     );
@@ -441,12 +447,14 @@ test.describe('the deck that learns', () => {
     await page.getByRole('button', { name: 'Show more' }).click();
 
     await expect(deck(page)).toBeVisible();
+    await expect(topBar(page, 'Feel Good · 21 of 40')).toBeVisible();
     const next = await currentTitle(page);
     expect(dealt).not.toContain(next);
     await expect(deck(page)).toBeFocused();
     await settled(page);
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await expect(deck(page)).toHaveAttribute('aria-label', dealt.at(-1)!);
+    await expect(topBar(page, 'Feel Good · 20 of 40')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
   });
@@ -475,9 +483,79 @@ test.describe('the deck that learns', () => {
     await expect(onlyMine).toBeChecked();
 
     await page.getByRole('button', { name: 'Feel Good' }).click();
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
-    const titles = await skipToEnd(page);
+    await expect(topBar(page)).toBeVisible();
+    const titles = await skipToEnd(page, "That's every film for this mood");
     expect(new Set(titles)).toEqual(onService);
-    await expect(page.getByText("That's every film for this mood")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+    await expect(topBar(page, `Feel Good · ${onService.size} of ${onService.size}`)).toBeVisible();
+  });
+});
+
+test.describe('what a card tells', () => {
+  const filmTitled = (title: string) => {
+    const film = known.films.find((record) => record.title === title);
+    if (!film) throw new Error(`No film titled ${title}`);
+    return film;
+  };
+  /** The services that carry the film in ZA without a price on top: streamed, free or with ads. */
+  const carriedBy = (id: number) => {
+    const offers = known.availability.movie.get(id)?.['ZA'] ?? {};
+    return [...(offers.flatrate ?? []), ...(offers.free ?? []), ...(offers.ads ?? [])];
+  };
+  const serviceName = (id: number) =>
+    known.providers.find((provider) => provider.provider_id === id)!.provider_name;
+
+  test('each card shows its year and rating, and the logo of my service where it has the film', async ({
+    page,
+  }) => {
+    // Every service is mine, so a card shows the first one the answer gives for its film.
+    const everyService = known.providers.map((provider) => provider.provider_id);
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: SERVICES_KEY,
+      value: JSON.stringify({ ids: everyService, onlyMine: false }),
+    });
+    await openDeck(page);
+
+    const logoShown: boolean[] = [];
+    for (let shown = 0; shown < 6; shown++) {
+      const film = filmTitled(await currentTitle(page));
+      const facts = card(page).getByTestId('card-facts');
+      await expect(facts).toContainText(film.release_date.slice(0, 4));
+      await expect(facts).toContainText(film.vote_average.toFixed(1));
+      await expect(facts.getByRole('img', { name: 'Rated' })).toBeVisible();
+      const [service] = carriedBy(film.id);
+      if (service === undefined) {
+        await expect(card(page).getByRole('img', { name: /^On / })).toHaveCount(0);
+      } else {
+        const logo = card(page).getByRole('img', { name: `On ${serviceName(service)}` });
+        await expect(logo).toBeVisible();
+        await expect
+          .poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+      }
+      logoShown.push(service !== undefined);
+      await settled(page);
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await expect(deck(page)).not.toHaveAttribute('aria-label', film.title);
+    }
+    expect(new Set(logoShown)).toEqual(new Set([true, false]));
+  });
+
+  test("saving a title another tab saved meanwhile says it is already on Tonight's List", async ({
+    context,
+    page,
+  }) => {
+    const other = await context.newPage();
+    const first = await openDeck(page);
+    expect(await openDeck(other)).toBe(first);
+    await other.getByRole('button', { name: 'Save' }).click();
+    await expect(other.getByText(SAVED)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText("Already on Tonight's List")).toBeVisible();
+    await expect(page.getByText(SAVED)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'VIEW' })).toBeVisible();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', first);
+    expect(await storedTitles(page)).toEqual([first]);
   });
 });

@@ -27,7 +27,7 @@ test('a failing mood request says what failed and leaves the moods usable', asyn
   expect(await accessibilityViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Date Night' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Date Night · / })).toBeVisible();
   const discover = (await catalogue.requests()).filter(
     (request) => request.path === '/3/discover/movie',
   );
@@ -55,13 +55,13 @@ test('dismissing the loading dialog with Back cancels the mood: nothing opens, n
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /^Cozy · / })).toHaveCount(0);
   await expect(page.getByText(/^Error: /)).toHaveCount(0);
 
   // The answer reached the cache: the same mood now opens at once, with no new request.
   await catalogue.clearRequests();
   await page.getByRole('button', { name: 'Cozy' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Cozy · / })).toBeVisible();
   expect((await catalogue.requests()).filter((request) => request.path.startsWith('/3/'))).toEqual(
     [],
   );
@@ -70,14 +70,14 @@ test('dismissing the loading dialog with Back cancels the mood: nothing opens, n
 test('a failing opening closes its dialog and says what failed', async ({ page, catalogue }) => {
   await openMoods(page);
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   await catalogue.fault({ path: '/3/movie/', kind: 'status', status: 404, times: 1 });
   await page.getByRole('button', { name: 'Details' }).click();
   await expect(
     page.getByText('Error: 404: The resource you requested could not be found.'),
   ).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
 });
 
 test.describe('a failed section says so and Retry brings it', () => {

@@ -34,7 +34,7 @@ test.describe('keyboard focus follows the pages', () => {
 
     await tabTo(page, page.getByRole('button', { name: 'Feel Good' }));
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
     await expect.poll(() => focusInShownPage(page)).toBe(true);
 
     await tabTo(page, deck(page));
@@ -75,7 +75,7 @@ test('a quick double tap on Back closes one page', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   const box = await backArrow(page).boundingBox();
   if (!box) throw new Error('the Back arrow has no box');
   const x = box.x + box.width / 2;
@@ -98,12 +98,12 @@ test('a reload on a deeper page keeps that page above home: Back lands home, the
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   expect(await depth(page)).toBe(2);
   await expect(page).toHaveURL(/\/deck\/35$/);
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   await expect.poll(() => depth(page)).toBe(1);
   await expect(page).toHaveURL(/\/deck\/35$/);
   await page.goBack();

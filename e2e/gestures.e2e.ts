@@ -56,7 +56,7 @@ test.describe('sideways touch swipes never navigate', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Start Watching' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
     const title = await page
       .locator('[aria-roledescription="swipe deck"]')
       .getAttribute('aria-label');
@@ -64,9 +64,9 @@ test.describe('sideways touch swipes never navigate', () => {
     const navigations = await watchNavigation(page);
     const buttonsRow = page.getByRole('button', { name: 'Details' });
     await swipeAcross(page, buttonsRow, 300);
-    await swipeAcross(page, page.getByRole('heading', { name: 'Swipe to Discover' }), 300);
+    await swipeAcross(page, page.getByRole('heading', { name: /^Feel Good · / }), 300);
     expect(await navigations()).toEqual([]);
-    await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
     await expect(page.locator('[aria-roledescription="swipe deck"]')).toHaveAttribute(
       'aria-label',
       title!,

@@ -12,7 +12,7 @@ const openMoods = (page: Page) => page.getByRole('button', { name: 'Start Watchi
 
 async function openDeck(page: Page) {
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
 }
 
 async function openFirstTrending(page: Page) {
@@ -100,7 +100,7 @@ test.describe('a page opened again draws its content', () => {
       await expect(topPage(page).getByRole('heading', { name: "Tonight's List" })).toBeVisible();
       await expect(topPage(page).getByRole('button', { name: /^Open / })).toHaveText(saved);
       await page.goBack();
-      await expect(topPage(page).getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+      await expect(topPage(page).getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
     }
     await page.goBack();
     await page.goBack();

@@ -66,14 +66,14 @@ test.describe('a tap repeated fast takes nothing on the page it opened', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Start Watching' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
-    await skipToEnd(page, page.getByText('No more recommendations'));
+    await skipToEnd(page, page.getByText("That's this batch"));
 
     // The films are dealt between the taps, as a finger's double tap gives them time to be.
     await tapTwice(page, await pointOn(page.getByRole('button', { name: 'Show more' })));
     await expect(deck(page)).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
     await expectNothingMoreOpened(page, 3);
-    await expect(topPage(page).getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   });
 
   test('a triple tap on "Start a room" opens the mood picker and starts no room, whose first tap then does', async ({

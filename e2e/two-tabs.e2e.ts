@@ -11,7 +11,7 @@ async function openDeck(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
-  await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
 }
 
 /** Decides the card on top with a button, once the deck takes decisions; gives its title. */

@@ -689,6 +689,7 @@ describe('a shared deck', () => {
   it('starts where the member left off and records each decision, undo included', async () => {
     const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2), makeMovie(3)], 1);
     expect(deck()).toHaveAccessibleName('Film 2');
+    expect(screen.getByRole('heading', { name: 'Room · 2 of 3' })).toBeInTheDocument();
     expect(screen.getByText('room notice')).toBeInTheDocument();
     press('Save');
     await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
