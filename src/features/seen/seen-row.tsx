@@ -43,8 +43,8 @@ export function SeenRow({ kind, id, markedAt, onOpen, onNotSeen }: Props) {
   return (
     <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1 }}>
       {details.status === 'loaded' ? (
+        // Named by what it shows: the title, its kind and the date.
         <ButtonBase
-          aria-label={`Open ${name}`}
           onClick={() => onOpen(details.record)}
           sx={{ flex: 1, minWidth: 0, borderRadius: '12px', justifyContent: 'flex-start' }}
         >
