@@ -59,6 +59,7 @@ const ADDRESSED: Addressed[] = [
       topPage(page).getByRole('list', { name: 'Results' }).getByRole('button').first(),
   },
   { path: '/list', drawn: (page) => heading(page, "Tonight's List") },
+  { path: '/seen', drawn: (page) => heading(page, 'Seen') },
   { path: '/my-services', drawn: (page) => heading(page, 'My services') },
   { path: '/together', drawn: (page) => heading(page, 'Together') },
   {

@@ -235,4 +235,107 @@ test.describe("Tonight's List", () => {
     await expect(page.getByText('No saved picks yet')).toBeVisible();
     await expect(page.getByRole('heading', { name: "Tonight's List" })).toBeVisible();
   });
+
+  test('an evening: remove, clear and watched are each undone, with the Seen page between', async ({
+    page,
+    catalogue,
+  }) => {
+    const films = await seedList(page, catalogue.url, 3);
+    const titles = films.map((film) => film.title);
+    await openList(page);
+    const cards = page.getByRole('button', { name: /^Open / });
+    const undo = page.getByRole('button', { name: 'UNDO' });
+
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: `Remove ${titles[1]}` }).click();
+      await expect(page.getByText(`Removed “${titles[1]}”`)).toBeVisible();
+      await expect(cards).toHaveText([titles[0]!, titles[2]!]);
+      await undo.click();
+      await expect(cards).toHaveText(titles);
+      expect(await storedTitles(page)).toEqual(titles);
+
+      await page.getByRole('button', { name: "Clear Tonight's List" }).click();
+      await expect(page.getByText("Tonight's List cleared")).toBeVisible();
+      await expect(page.getByRole('button', { name: "Clear Tonight's List" })).toBeDisabled();
+      await undo.click();
+      await expect(cards).toHaveText(titles);
+      expect(await storedTitles(page)).toEqual(titles);
+
+      await page.getByRole('button', { name: `Watched ${titles[0]}` }).tap();
+      await expect(page.getByText(`Marked “${titles[0]}” as seen`)).toBeVisible();
+      expect(await storedSeen(page)).toEqual([['m', films[0]!.id]]);
+      await undo.click();
+      await expect(cards).toHaveText(titles);
+      expect(await storedSeen(page)).toEqual([]);
+
+      await page.getByRole('button', { name: `Watched ${titles[2]}` }).tap();
+      await page.getByRole('button', { name: 'Seen', exact: true }).click();
+      await expect(
+        page.getByRole('list', { name: 'Seen titles' }).getByText(titles[2]!, { exact: true }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: `Not seen: ${titles[2]}` }).click();
+      await page.goBack();
+      await expect(cards).toHaveText([titles[0]!, titles[1]!]);
+      await page.evaluate(({ key, list }) => localStorage.setItem(key, list), {
+        key: WATCHLIST_KEY,
+        list: JSON.stringify(films),
+      });
+      await page.reload();
+      await expect(cards).toHaveText(titles);
+    }
+  });
+
+  test('an UNDO that cannot be saved says so and leaves the list as stored', async ({
+    page,
+    catalogue,
+  }) => {
+    const writes = await listWrites(page);
+    const films = await seedList(page, catalogue.url, 2);
+    await openList(page);
+    await page.getByRole('button', { name: `Remove ${films[0]!.title}` }).click();
+    await writes.refuse();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect(page.getByText(`Couldn't save: ${STORAGE_FULL}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Open / })).toHaveText([films[1]!.title]);
+    expect(await storedTitles(page)).toEqual([films[1]!.title]);
+  });
+
+  test('the keyboard stays in the list after a removal: the next card, else the previous, else the empty text', async ({
+    page,
+    catalogue,
+  }) => {
+    const films = await seedList(page, catalogue.url, 3);
+    await openList(page);
+    const remove = (film: Film) => page.getByRole('button', { name: `Remove ${film.title}` });
+    await remove(films[0]!).focus();
+    await page.keyboard.press('Enter');
+    await expect(remove(films[1]!)).toBeFocused();
+    await remove(films[2]!).focus();
+    await page.keyboard.press('Enter');
+    await expect(remove(films[1]!)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('No saved picks yet')).toBeFocused();
+  });
+
+  test('a saved series is opened and removed as a series, beside a film of the same id', async ({
+    page,
+    catalogue,
+  }) => {
+    const answer = await fetch(`${catalogue.url}/3/tv/1?api_key=${DEMO_API_KEY}`);
+    const series = (await answer.json()) as { id: number; name: string };
+    const film = await fetch(`${catalogue.url}/3/movie/1?api_key=${DEMO_API_KEY}`);
+    const sameId = (await film.json()) as Film;
+    await page.goto('/');
+    await page.evaluate(({ key, list }) => localStorage.setItem(key, list), {
+      key: WATCHLIST_KEY,
+      list: JSON.stringify([sameId, series]),
+    });
+    await page.goto('/list');
+    await page.getByRole('button', { name: `Open ${series.name}` }).click();
+    await expect(page).toHaveURL(/\/title\/tv\/1$/);
+    await page.goBack();
+    await page.getByRole('button', { name: `Remove ${series.name}` }).click();
+    await expect(page.getByRole('button', { name: /^Open / })).toHaveText([sameId.title]);
+    expect(await storedTitles(page)).toEqual([sameId.title]);
+  });
 });

@@ -11,6 +11,7 @@ export const PAGE_CHUNKS = {
   mood: () => import('../features/mood/mood-screen'),
   deck: () => import('../features/deck/deck-page'),
   'tonights-list': () => import('../features/tonights-list/tonights-list-screen'),
+  seen: () => import('../features/seen/seen-screen'),
   title: () => import('../features/title/title-screen'),
   person: () => import('../features/person/person-screen'),
   search: () => import('../features/search/search-screen'),
@@ -42,6 +43,7 @@ const PAGES: { [P in Page]: (route: PageOf<P>) => ReactNode } = {
     />
   ),
   'tonights-list': drawn(PAGE_CHUNKS['tonights-list'], () => ({})),
+  seen: drawn(PAGE_CHUNKS.seen, () => ({})),
   title: drawn(PAGE_CHUNKS.title, ({ media, id, loaded, quickPick }) => ({
     media,
     id,

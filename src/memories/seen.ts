@@ -10,6 +10,12 @@ export const SEEN_LIMIT = 5000;
 /** A film and a series can share an id, so a title is known by both. */
 export const titleKey = (kind: TitleKind, id: number) => `${kind}:${id}`;
 
+/** The kind and id a title key was made of. */
+export function readTitleKey(key: string): { kind: TitleKind; id: number } {
+  const [kind, id] = key.split(':') as [TitleKind, string];
+  return { kind, id: Number(id) };
+}
+
 /** Title key → when it was marked (ms since the epoch), oldest first. */
 export type SeenTitles = ReadonlyMap<string, number>;
 
@@ -39,35 +45,63 @@ export const seen = new StoredValue<SeenTitles>({
   },
   write: (titles) =>
     [...titles].map(([key, markedAt]) => {
-      const [kind, id] = key.split(':') as [TitleKind, string];
-      return [KIND_LETTERS[kind], Number(id), Math.floor(markedAt / 1000)];
+      const { kind, id } = readTitleKey(key);
+      return [KIND_LETTERS[kind], id, Math.floor(markedAt / 1000)];
     }),
 });
 
 export const isSeen = (kind: TitleKind, id: number): boolean =>
   seen.getSnapshot().has(titleKey(kind, id));
 
-/** Marks the title seen now; one already marked keeps its first date and writes nothing. */
-export function markSeen(kind: TitleKind, id: number): Promise<void> {
+/** Marks the title seen now, unless it is already; resolves to the date it marked, else null. */
+export async function addSeenMark(kind: TitleKind, id: number): Promise<number | null> {
   const key = titleKey(kind, id);
-  return seen.change((titles) => {
+  let marked: number | null = null;
+  await seen.change((titles) => {
     if (titles.has(key)) return titles;
     const next = new Map(titles);
     for (const oldest of next.keys()) {
       if (next.size < SEEN_LIMIT) break;
       next.delete(oldest);
     }
-    next.set(key, Date.now());
+    marked = Date.now();
+    next.set(key, marked);
     return next;
   });
+  return marked;
 }
 
-export function unmarkSeen(kind: TitleKind, id: number): Promise<void> {
+/** Marks the title seen now; one already marked keeps its first date and writes nothing. */
+export async function markSeen(kind: TitleKind, id: number): Promise<void> {
+  await addSeenMark(kind, id);
+}
+
+/** Takes the title's mark away; resolves to the date it had, else null. */
+export async function takeSeenMark(kind: TitleKind, id: number): Promise<number | null> {
   const key = titleKey(kind, id);
-  return seen.change((titles) => {
-    if (!titles.has(key)) return titles;
+  let markedAt: number | null = null;
+  await seen.change((titles) => {
+    markedAt = titles.get(key) ?? null;
+    if (markedAt === null) return titles;
     const next = new Map(titles);
     next.delete(key);
     return next;
+  });
+  return markedAt;
+}
+
+export async function unmarkSeen(kind: TitleKind, id: number): Promise<void> {
+  await takeSeenMark(kind, id);
+}
+
+/** Puts a mark taken away back in its place by date, unless the title was marked again meanwhile. */
+export function putBackSeenMark(kind: TitleKind, id: number, markedAt: number): Promise<void> {
+  const key = titleKey(kind, id);
+  return seen.change((titles) => {
+    if (titles.has(key)) return titles;
+    const entries = [...titles];
+    const later = entries.findIndex(([, date]) => date > markedAt);
+    entries.splice(later === -1 ? entries.length : later, 0, [key, markedAt]);
+    return new Map(entries.slice(-SEEN_LIMIT));
   });
 }

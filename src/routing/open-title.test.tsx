@@ -45,7 +45,8 @@ describe('film or series', () => {
     { variant: 'similar', record: { id: 1, title: 'A Film' }, series: false },
     { variant: 'home', record: { id: 1, media_type: 'tv', name: 'x' }, series: false },
     { variant: 'deck', record: { id: 1, name: 'x' }, series: false },
-    { variant: 'tonightsList', record: { id: 1, media_type: 'tv' }, series: false },
+    { variant: 'tonightsList', record: { id: 1, media_type: 'tv' }, series: true },
+    { variant: 'tonightsList', record: { id: 1, title: 'A Film' }, series: false },
     { variant: 'person', record: { id: 1, name: 'x' }, series: false },
   ] satisfies { variant: OpeningVariant; record: TitleRecord; series: boolean }[])(
     '$variant opens $record as a series: $series',

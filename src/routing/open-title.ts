@@ -26,7 +26,8 @@ const alwaysFilm = () => false;
 export const OPENING_VARIANTS = {
   home: { dialog: false, isSeries: alwaysFilm },
   deck: { dialog: true, isSeries: alwaysFilm },
-  tonightsList: { dialog: true, isSeries: alwaysFilm },
+  tonightsList: { dialog: true, isSeries },
+  seen: { dialog: true, isSeries },
   search: { dialog: true, isSeries },
   similar: { dialog: true, isSeries },
   person: { dialog: false, isSeries: alwaysFilm },

@@ -13,6 +13,7 @@ describe('page addresses', () => {
     ['/search', { page: 'search' }],
     ['/search?q=night+sky', { page: 'search', query: 'night sky' }],
     ['/list', { page: 'tonights-list' }],
+    ['/seen', { page: 'seen' }],
     ['/my-services', { page: 'my-services' }],
     ['/together', { page: 'together' }],
     ['/room/ABCDEF', { page: 'room', code: 'ABCDEF' }],

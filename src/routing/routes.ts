@@ -35,6 +35,8 @@ export type Route =
   | { page: 'room'; code: string }
   | { page: 'room-results'; code: string }
   | { page: 'tonights-list' }
+  /** The titles marked seen. */
+  | { page: 'seen' }
   | {
       page: 'title';
       media: Media;
@@ -116,6 +118,11 @@ const ADDRESSES: { [P in Exclude<Page, 'home'>]: Address<P> } = {
     pattern: '/list',
     read: fixed({ page: 'tonights-list' }),
     write: () => '/list',
+  },
+  seen: {
+    pattern: '/seen',
+    read: fixed({ page: 'seen' }),
+    write: () => '/seen',
   },
   title: {
     pattern: '/title/:media/:id',

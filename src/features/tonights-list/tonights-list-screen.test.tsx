@@ -154,3 +154,122 @@ describe('TonightsListScreen', () => {
     );
   });
 });
+
+describe('UNDO', () => {
+  const undo = () =>
+    act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }));
+    });
+  const tap = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+    });
+  const seenMarks = async () =>
+    JSON.parse((await app.preferences.get('kinoveil_seen')) ?? '[]') as [string, number, number][];
+
+  it.each([
+    { name: 'Remove', tap: 'Remove Film 2', message: 'Removed “Film 2”' },
+    { name: 'Watched', tap: 'Watched Film 2', message: 'Marked “Film 2” as seen' },
+    { name: 'Clear', tap: "Clear Tonight's List", message: "Tonight's List cleared" },
+  ])(
+    '$name puts back what it took in its place, keeping a save made meanwhile',
+    async ({ tap: button, message }) => {
+      await renderList();
+      await tap(button);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await act(() => app.watchlist.change((list) => [...list, makeMovie(4)]));
+
+      await undo();
+      expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3', 'Film 4']);
+      expect(await storedIds()).toEqual([1, 2, 3, 4]);
+      expect(await seenMarks()).toEqual([]);
+      expect(screen.queryByText(message)).not.toBeInTheDocument();
+    },
+  );
+
+  it('does not double a title saved again meanwhile', async () => {
+    await renderList();
+    await tap('Remove Film 1');
+    await act(() => app.watchlist.change((list) => [...list, makeMovie(1)]));
+    await undo();
+    expect(await storedIds()).toEqual([2, 3, 1]);
+  });
+
+  it('after Watched keeps the first date of a title seen before', async () => {
+    const before: [string, number, number] = ['m', 2, 1_700_000_000];
+    localStorage.setItem('CapacitorStorage.kinoveil_seen', JSON.stringify([before]));
+    await renderList();
+    const { seen } = await import('../../memories/seen');
+    await act(() => seen.load());
+    await tap('Watched Film 2');
+    await undo();
+    expect(await storedIds()).toEqual([1, 2, 3]);
+    expect(await seenMarks()).toEqual([before]);
+  });
+
+  it('whose write fails says so and leaves the list as stored', async () => {
+    await renderList();
+    await tap('Remove Film 2');
+    const set = app.preferences.set.bind(app.preferences);
+    vi.spyOn(app.preferences, 'set').mockImplementation((key, value) =>
+      key === WATCHLIST_KEY ? Promise.reject(new Error('storage is full')) : set(key, value),
+    );
+    await undo();
+    expect(await screen.findByText("Couldn't save: storage is full")).toBeInTheDocument();
+    expect(shownTitles()).toEqual(['Film 1', 'Film 3']);
+    expect(await storedIds()).toEqual([1, 3]);
+  });
+});
+
+describe('a film and a series with the same id', () => {
+  it.each([
+    { tap: 'Remove Series 1', seen: [] },
+    { tap: 'Watched Series 1', seen: [['t', 1]] },
+  ])('$tap changes the series only', async ({ tap, seen }) => {
+    localStorage.setItem(
+      `CapacitorStorage.${WATCHLIST_KEY}`,
+      JSON.stringify([makeMovie(1), { id: 1, name: 'Series 1' }]),
+    );
+    app = await renderPages({ page: 'bottom' });
+    await act(() => app.watchlist.load());
+    await app.push({ page: 'tonights-list' });
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: tap }));
+    });
+    expect(shownTitles()).toEqual(['Film 1']);
+    const marks = JSON.parse((await app.preferences.get('kinoveil_seen')) ?? '[]') as unknown[][];
+    expect(marks.map((mark) => mark.slice(0, 2))).toEqual(seen);
+  });
+});
+
+describe('focus after a change', () => {
+  it.each([
+    { name: 'the next card', tap: 'Remove Film 2', focused: 'Remove Film 3' },
+    { name: 'the previous card, after the last', tap: 'Remove Film 3', focused: 'Remove Film 2' },
+    { name: 'the same control', tap: 'Watched Film 1', focused: 'Watched Film 2' },
+  ])('goes to $name', async ({ tap, focused }) => {
+    await renderList();
+    screen.getByRole('button', { name: tap }).focus();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: tap }));
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+  });
+
+  it('goes to the empty text when nothing is left, and the bin is disabled', async () => {
+    await renderList();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: "Clear Tonight's List" }));
+    });
+    expect(document.activeElement).toBe(screen.getByText('No saved picks yet'));
+    expect(screen.getByRole('button', { name: "Clear Tonight's List" })).toBeDisabled();
+
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }));
+    });
+    expect(shownTitles()).toEqual(['Film 1', 'Film 2', 'Film 3']);
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: "Clear Tonight's List" }),
+    );
+  });
+});

@@ -1,56 +1,31 @@
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import Delete from '@mui/icons-material/Delete';
 import DeleteSweep from '@mui/icons-material/DeleteSweep';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useRef } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { displayTitle, readNumber, type TitleRecord } from '../../catalogue/records';
-import { markSeen } from '../../memories/seen';
+import { displayTitle, recordId } from '../../catalogue/records';
 import { useStored } from '../../memories/use-stored';
-import { clearWatchlist, removeFromWatchlist, watchlist } from '../../memories/watchlist';
+import { entryKind, watchlist } from '../../memories/watchlist';
+import { useNavigation } from '../../routing/navigation';
 import { useOpenTitle } from '../../routing/open-title';
-import { saveFailedText } from '../../shell/error-text';
-import { useShowMessage } from '../../shell/messages';
-import { useStillShown } from '../../shell/page-stack-view';
-import { useDeviceChange } from '../../shell/use-device-change';
 import { Page, PageCentre } from '../../ui/page';
 import { PageList } from '../../ui/page-list';
-import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { TopBar } from '../../ui/top-bar';
+import { CARD_HEIGHT, SavedCard } from './saved-card';
+import { entryKey, useListChanges } from './use-list-changes';
 
-const CARD_HEIGHT = 180;
 const CARD_GAP = 16;
 const LIST_MARGIN = 16;
 
 export default function TonightsListScreen() {
   const tmdb = catalogueClient();
-  const stillShown = useStillShown();
   const openTitle = useOpenTitle('tonightsList', tmdb);
+  const navigation = useNavigation();
   const movies = useStored(watchlist);
-  const showMessage = useShowMessage();
-  const deviceChange = useDeviceChange();
-
-  const tell = (text: string) => {
-    if (stillShown()) showMessage(text);
-  };
-
-  // One tap, one change: the second click of a double tap would land on the card that has slid
-  // up into the removed one's place.
-  const change = (event: MouseEvent, work: () => Promise<void>) =>
-    event.detail > 1 ? Promise.resolve() : deviceChange(work);
-
-  // Saved titles are films. The mark comes first, so a title never leaves the list unmarked; if
-  // the removal then fails the mark stands (it is true), and Watched again only retries the removal.
-  const watched = (event: MouseEvent, id: number) =>
-    change(event, async () => {
-      await markSeen('movie', id);
-      try {
-        await removeFromWatchlist('movie', id);
-      } catch (error) {
-        tell(`${saveFailedText(error)}. Marked as seen, but still on Tonight's List.`);
-      }
-    });
+  const list = useRef<HTMLDivElement>(null);
+  const bin = useRef<HTMLButtonElement>(null);
+  const emptyText = useRef<HTMLElement>(null);
+  const changes = useListChanges({ list, bin, emptyText });
 
   return (
     <Page
@@ -58,101 +33,66 @@ export default function TonightsListScreen() {
         <TopBar
           title="Tonight's List"
           actions={
-            <IconButton
-              color="inherit"
-              aria-label="Clear Tonight's List"
-              onClick={(event) => void change(event, clearWatchlist)}
-              sx={{ width: 48, height: 48 }}
-            >
-              <DeleteSweep />
-            </IconButton>
+            <>
+              <Button
+                color="inherit"
+                onClick={() => navigation.push({ page: 'seen' })}
+                sx={{ minHeight: 48, fontSize: 16, textTransform: 'none' }}
+              >
+                Seen
+              </Button>
+              <IconButton
+                ref={bin}
+                color="inherit"
+                aria-label="Clear Tonight's List"
+                disabled={movies.length === 0}
+                onClick={(event) => void changes.clear(event)}
+                sx={{ width: 48, height: 48 }}
+              >
+                <DeleteSweep />
+              </IconButton>
+            </>
           }
         />
       }
     >
       {movies.length === 0 ? (
         <PageCentre>
-          <Typography sx={{ color: 'text.secondary' }}>No saved picks yet</Typography>
+          <Typography
+            ref={emptyText}
+            tabIndex={-1}
+            sx={{ color: 'text.secondary', '&:focus': { outline: 'none' } }}
+          >
+            No saved picks yet
+          </Typography>
         </PageCentre>
       ) : (
         // Oldest first; cards are made only as they scroll into view.
-        <PageList
-          label="Saved picks"
-          items={movies}
-          itemHeight={CARD_HEIGHT}
-          gap={CARD_GAP}
-          margin={LIST_MARGIN}
-          renderItem={(record) => (
-            <SavedCard
-              record={record}
-              onOpen={() => void openTitle(record)}
-              onRemove={(event, id) => void change(event, () => removeFromWatchlist('movie', id))}
-              onWatched={(event, id) => void watched(event, id)}
-            />
-          )}
-        />
+        <Box ref={list} sx={{ display: 'contents' }}>
+          <PageList
+            label="Saved picks"
+            items={movies}
+            itemHeight={CARD_HEIGHT}
+            gap={CARD_GAP}
+            margin={LIST_MARGIN}
+            renderItem={(record) => {
+              const id = recordId(record);
+              const title = displayTitle(record);
+              const kind = entryKind(record);
+              return (
+                <SavedCard
+                  record={record}
+                  entryKey={entryKey(record) ?? ''}
+                  onOpen={() => void openTitle(record)}
+                  onControl={(event, control) => {
+                    if (id !== null) void changes[control](event, kind, id, title);
+                  }}
+                />
+              );
+            }}
+          />
+        </Box>
       )}
     </Page>
-  );
-}
-
-type CardProps = {
-  record: TitleRecord;
-  onOpen: () => void;
-  onRemove: (event: MouseEvent, id: number) => void;
-  onWatched: (event: MouseEvent, id: number) => void;
-};
-
-const CORNER_BUTTON = {
-  position: 'absolute',
-  top: 4,
-  width: 48,
-  height: 48,
-  color: 'text.primary',
-} as const;
-
-function SavedCard({ record, onOpen, onRemove, onWatched }: CardProps) {
-  const title = displayTitle(record);
-  const id = readNumber(record, 'id');
-  return (
-    <Box
-      sx={{ position: 'relative', height: CARD_HEIGHT, borderRadius: '18px', overflow: 'hidden' }}
-    >
-      <ButtonBase
-        onClick={onOpen}
-        aria-label={`Open ${title}`}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}
-      >
-        <PosterBackdrop record={record} shade={0.9} />
-        <Typography
-          sx={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 14,
-            color: 'text.primary',
-            fontSize: 22,
-            fontWeight: 700,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-      </ButtonBase>
-      <IconButton
-        aria-label={`Watched ${title}`}
-        onClick={(event) => id !== null && onWatched(event, id)}
-        sx={{ ...CORNER_BUTTON, right: 52 }}
-      >
-        <CheckCircleOutlined />
-      </IconButton>
-      <IconButton
-        aria-label={`Remove ${title}`}
-        onClick={(event) => id !== null && onRemove(event, id)}
-        sx={{ ...CORNER_BUTTON, right: 4 }}
-      >
-        <Delete />
-      </IconButton>
-    </Box>
   );
 }
