@@ -60,7 +60,7 @@ test('the first service chosen keeps decks to my services; the mood picker says 
 }) => {
   const [first, second] = (await servicesWithFilms(catalogue.url)) as [string, string];
   const onlyMine = page.getByRole('switch', { name: 'Only on my services' });
-  const hint = page.getByText('Turn on to see only films you can stream.');
+  const hint = page.getByText('Show only films you can stream.');
   const chooseService = async (name: string) => {
     await page.goto('/my-services');
     await page.getByRole('switch', { name }).click();
@@ -68,6 +68,8 @@ test('the first service chosen keeps decks to my services; the mood picker says 
     await page.goto('/mood');
   };
 
+  // The narrowest phone, where the line has the least room.
+  await page.setViewportSize({ width: 360, height: 800 });
   await openHome(page);
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
@@ -79,7 +81,7 @@ test('the first service chosen keeps decks to my services; the mood picker says 
   await onlyMine.click();
   await expect(onlyMine).not.toBeChecked();
   await expect(hint).toBeVisible();
-  await expect(onlyMine).toHaveAccessibleDescription('Turn on to see only films you can stream.');
+  await expect(onlyMine).toHaveAccessibleDescription('Show only films you can stream.');
   // One line, with the switch beside it.
   const track = page.locator('.MuiSwitch-root');
   const [line, toggle] = [(await hint.boundingBox())!, (await track.boundingBox())!];

@@ -9,7 +9,7 @@ const demo = catalogueForThisFile();
 
 const SERVICES_KEY = 'kinoveil_my_services';
 const SWITCH = 'Only on my services';
-const HINT = 'Turn on to see only films you can stream.';
+const HINT = 'Show only films you can stream.';
 
 async function openMoods() {
   const app = await renderPages({ page: 'mood', mode: 'solo' }, { catalogueUrl: demo.url });

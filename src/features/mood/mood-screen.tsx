@@ -118,7 +118,7 @@ function OnlyMineSwitch({ checked, onChange }: SwitchProps) {
             variant="body2"
             sx={{ display: 'block', color: 'text.secondary' }}
           >
-            Turn on to see only films you can stream.
+            Show only films you can stream.
           </Typography>
         )}
       </Box>
