@@ -1,18 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
+import { DEMO_API_KEY } from '../demo/server';
+import { displayTitle } from '../src/catalogue/records';
+import { TMDBService } from '../src/catalogue/tmdb-service';
 import { expect, test } from './fixtures';
 import { doubleTap, nextFrame, touchSwipe } from './touch';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
 const SERVICES_KEY = 'CapacitorStorage.kinoveil_my_services';
+const SKIPS_KEY = 'CapacitorStorage.kinoveil_skips';
 const SAVED = "Added to Tonight's List";
 const BATCH_END = "That's this batch";
 const QUOTA_MESSAGE = 'The quota has been exceeded.';
 
 const known = buildCatalogue();
 const FEEL_GOOD = 35;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const card = (page: Page) => page.getByTestId('deck-card');
@@ -139,6 +144,24 @@ async function skipToEnd(page: Page, end = BATCH_END) {
   }
   await expect(page.getByText(end)).toBeVisible();
   return titles;
+}
+
+/** Skips the card on top with the cross button once it takes decisions; gives its title. */
+async function skipOne(page: Page) {
+  const title = await currentTitle(page);
+  await settled(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(deck(page)).not.toHaveAttribute('aria-label', title);
+  return title;
+}
+
+/** The titles of one page of Feel Good's films, as the app's client deals them. */
+async function feelGoodPage(url: string, page: number) {
+  const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: url });
+  return (await tmdb.discoverMovies(FEEL_GOOD, page)).map((record) => ({
+    id: Number(record['id']),
+    title: displayTitle(record),
+  }));
 }
 
 test.describe('swipe deck', () => {
@@ -557,5 +580,55 @@ test.describe('what a card tells', () => {
     await expect(page.getByRole('button', { name: 'VIEW' })).toBeVisible();
     await expect(deck(page)).not.toHaveAttribute('aria-label', first);
     expect(await storedTitles(page)).toEqual([first]);
+  });
+
+  test("films skipped or saved stay out of the mood's decks after a reload, and skips come back a week on", async ({
+    page,
+  }) => {
+    const start = Date.now();
+    await page.clock.setFixedTime(start);
+    await openDeck(page);
+    const skipped = [await skipOne(page), await skipOne(page), await skipOne(page)];
+    await settled(page);
+    const saved = await currentTitle(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(deck(page)).not.toHaveAttribute('aria-label', saved);
+    const fifth = await currentTitle(page);
+    await expect.poll(() => storedTitles(page)).toEqual([saved]);
+
+    await page.reload();
+    await expect(deck(page)).toHaveAttribute('aria-label', fifth);
+    // The reloaded deck lies on home; the mood picker deals the same.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Feel Good' }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', fifth);
+
+    await page.clock.setFixedTime(start + 7 * DAY_MS);
+    await page.reload();
+    await expect(deck(page)).toHaveAttribute('aria-label', skipped[0]!);
+    const titles = await skipToEnd(page);
+    expect(titles.slice(0, 3)).toEqual(skipped);
+    expect(titles).not.toContain(saved);
+  });
+
+  test('Show more leaves out the films skipped in the last week', async ({ page, catalogue }) => {
+    const [first, second] = [
+      await feelGoodPage(catalogue.url, 1),
+      await feelGoodPage(catalogue.url, 2),
+    ];
+    const now = Math.floor(Date.now() / 1000);
+    // Stored as [film id, seconds since the epoch]: the first film, and the first two of page 2.
+    const skips = [first[0]!, second[0]!, second[1]!].map(({ id }) => [id, now]);
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: SKIPS_KEY,
+      value: JSON.stringify(skips),
+    });
+    await openDeck(page);
+    const dealt = await skipToEnd(page);
+    expect(dealt).toEqual([...first.slice(1), second[2]!].map(({ title }) => title));
+
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await expect(deck(page)).toHaveAttribute('aria-label', second[3]!.title);
   });
 });

@@ -53,3 +53,44 @@ test('My services are kept on the device and put their carousels first', async (
   await page.goBack();
   await expect(feedHeadings(page)).toHaveText(names);
 });
+
+test('the first service chosen keeps decks to my services; the mood picker says so while off', async ({
+  page,
+  catalogue,
+}) => {
+  const [first, second] = (await servicesWithFilms(catalogue.url)) as [string, string];
+  const onlyMine = page.getByRole('switch', { name: 'Only on my services' });
+  const hint = page.getByText('Show only films you can stream.');
+  const chooseService = async (name: string) => {
+    await page.goto('/my-services');
+    await page.getByRole('switch', { name }).click();
+    await expect(page.getByRole('switch', { name })).toBeChecked();
+    await page.goto('/mood');
+  };
+
+  // The narrowest phone, where the line has the least room.
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
+  await expect(onlyMine).toHaveCount(0);
+
+  await chooseService(first);
+  await expect(onlyMine).toBeChecked();
+  await expect(hint).toHaveCount(0);
+  await onlyMine.click();
+  await expect(onlyMine).not.toBeChecked();
+  await expect(hint).toBeVisible();
+  await expect(onlyMine).toHaveAccessibleDescription('Show only films you can stream.');
+  // One line, with the switch beside it.
+  const track = page.locator('.MuiSwitch-root');
+  const [line, toggle] = [(await hint.boundingBox())!, (await track.boundingBox())!];
+  expect(line.height).toBeLessThan(24);
+  expect(toggle.x).toBeGreaterThan(line.x + line.width);
+  expect(toggle.y).toBeLessThan(line.y + line.height);
+
+  // A second service leaves the switch as the user set it.
+  await chooseService(second);
+  await expect(onlyMine).not.toBeChecked();
+  await expect(hint).toBeVisible();
+});

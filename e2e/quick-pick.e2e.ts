@@ -85,4 +85,19 @@ test.describe('Quick Pick', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
   });
+
+  test('passes over a film skipped in a deck within the week', async ({ page, catalogue }) => {
+    const [first, second] = await candidates(catalogue.url);
+    // Stored as [film id, seconds since the epoch].
+    await page.addInitScript(
+      (stored) => localStorage.setItem('CapacitorStorage.kinoveil_skips', JSON.stringify(stored)),
+      [[Number(first!['id']), Math.floor(Date.now() / 1000)]],
+    );
+    await openHome(page);
+
+    await page.getByRole('button', { name: 'Quick Pick' }).click();
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
+      displayTitle(second!),
+    );
+  });
 });

@@ -164,6 +164,10 @@ test.describe('Together', () => {
     await topPage(cat.page).getByRole('button', { name: 'Leave room' }).click();
     await expect(topPage(cat.page).getByRole('heading', { name: 'Join a room' })).toBeVisible();
     await expect(topPage(cat.page).getByRole('heading', { name: 'Your rooms' })).toHaveCount(0);
+    // A skip in a room is a vote only: the phone keeps nothing of it for its own decks.
+    expect(
+      await cat.page.evaluate(() => localStorage.getItem('CapacitorStorage.kinoveil_skips')),
+    ).toBeNull();
     for (const { page } of [ann, ben]) {
       await expect(matchDialog(page)).toBeVisible();
       await keepSwiping(page);

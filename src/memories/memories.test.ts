@@ -4,6 +4,7 @@ import { preferences } from '../platform/preferences';
 
 const SEEN_KEY = 'kinoveil_seen';
 const SERVICES_KEY = 'kinoveil_my_services';
+const SKIPS_KEY = 'kinoveil_skips';
 const STORAGE_FULL = 'storage is full';
 
 // The memories are process-wide; each test gets a fresh process by re-importing them.
@@ -11,8 +12,9 @@ async function startApp() {
   vi.resetModules();
   const seen = await import('./seen');
   const services = await import('./my-services');
-  await Promise.all([seen.seen.load(), services.myServices.load()]);
-  return { ...seen, ...services };
+  const skips = await import('./skips');
+  await Promise.all([seen.seen.load(), services.myServices.load(), skips.skips.load()]);
+  return { ...seen, ...services, ...skips };
 }
 
 const storedJson = async (key: string) => JSON.parse((await preferences.get(key)) ?? 'null');
@@ -91,6 +93,64 @@ describe('seen titles', () => {
   });
 });
 
+describe('skips', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const START = Date.parse('2026-12-20T19:30:00Z');
+
+  it('keeps each film skipped with its date, across a restart, until undone', async () => {
+    vi.useFakeTimers({ now: START, toFake: ['Date'] });
+    const first = await startApp();
+    await first.skipFilm(7);
+    vi.setSystemTime(START + DAY);
+    await first.skipFilm(9);
+    await first.skipFilm(7);
+    expect(await storedJson(SKIPS_KEY)).toEqual([
+      [7, START / 1000],
+      [9, (START + DAY) / 1000],
+    ]);
+
+    const app = await startApp();
+    expect([app.isSkipped(7), app.isSkipped(9), app.isSkipped(8)]).toEqual([true, true, false]);
+    await app.unskipFilm(7);
+    expect(app.isSkipped(7)).toBe(false);
+    expect(await storedJson(SKIPS_KEY)).toEqual([[9, (START + DAY) / 1000]]);
+  });
+
+  it('no longer counts a skip seven days on, and drops it from what it stores', async () => {
+    vi.useFakeTimers({ now: START, toFake: ['Date'] });
+    await preferences.set(
+      SKIPS_KEY,
+      JSON.stringify([
+        [1, (START - 8 * DAY) / 1000],
+        [2, (START - 7 * DAY + 1000) / 1000],
+      ]),
+    );
+    const app = await startApp();
+    expect([app.isSkipped(1), app.isSkipped(2)]).toEqual([false, true]);
+    vi.setSystemTime(START + 1000);
+    expect(app.isSkipped(2)).toBe(false);
+    // A film skipped again once its skip has run out starts a new week.
+    await app.skipFilm(2);
+    expect(await storedJson(SKIPS_KEY)).toEqual([[2, (START + 1000) / 1000]]);
+  });
+
+  it('forgets the oldest skip once it holds the most it keeps', async () => {
+    const { SKIPS_LIMIT } = await import('./skips');
+    const now = Math.floor(Date.now() / 1000);
+    const full = Array.from({ length: SKIPS_LIMIT }, (_, index) => [index + 1, now]);
+    await preferences.set(SKIPS_KEY, JSON.stringify(full));
+    const app = await startApp();
+    await app.skipFilm(SKIPS_LIMIT + 1);
+    expect(app.skips.getSnapshot().size).toBe(SKIPS_LIMIT);
+    expect([app.isSkipped(1), app.isSkipped(2), app.isSkipped(SKIPS_LIMIT + 1)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect((await storedJson(SKIPS_KEY))[0]).toEqual([2, now]);
+  });
+});
+
 describe('my services', () => {
   it('toggles services in the order chosen and remembers the switch, across a restart', async () => {
     const first = await startApp();
@@ -104,6 +164,19 @@ describe('my services', () => {
     expect(myServices.getSnapshot()).toEqual({ ids: [8, 5], onlyMine: true });
   });
 
+  it('turns "Only on my services" on with the first service chosen, and only then', async () => {
+    const app = await startApp();
+    await app.toggleMyService(8);
+    expect(await storedJson(SERVICES_KEY)).toEqual({ ids: [8], onlyMine: true });
+    await app.setOnlyMyServices(false);
+    await app.toggleMyService(3);
+    await app.toggleMyService(8);
+    expect(app.myServices.getSnapshot()).toEqual({ ids: [3], onlyMine: false });
+    await app.setOnlyMyServices(true);
+    await app.toggleMyService(3);
+    expect(app.myServices.getSnapshot()).toEqual({ ids: [], onlyMine: true });
+  });
+
   it('a toggle whose write fails rejects and keeps the services as stored', async () => {
     const app = await startApp();
     await app.toggleMyService(8);
@@ -111,7 +184,7 @@ describe('my services', () => {
     refuseWrites(SERVICES_KEY, () => true);
     await expect(app.toggleMyService(9)).rejects.toThrow(STORAGE_FULL);
     expect(app.myServices.getSnapshot()).toBe(before);
-    expect(await storedJson(SERVICES_KEY)).toEqual({ ids: [8], onlyMine: false });
+    expect(await storedJson(SERVICES_KEY)).toEqual({ ids: [8], onlyMine: true });
   });
 });
 
@@ -149,20 +222,29 @@ describe('my rooms', () => {
 });
 
 describe('an unreadable stored value', () => {
+  const firstWrite: Record<string, (app: Awaited<ReturnType<typeof startApp>>) => Promise<void>> = {
+    [SEEN_KEY]: (app) => app.markSeen('movie', 1),
+    [SERVICES_KEY]: (app) => app.toggleMyService(1),
+    [SKIPS_KEY]: (app) => app.skipFilm(1),
+  };
+
   it.each([
     { key: SEEN_KEY, text: '[["m",1,', name: 'seen titles, not JSON' },
     { key: SEEN_KEY, text: '[["x",1,1766000000]]', name: 'seen titles of an unknown kind' },
     { key: SEEN_KEY, text: '{"m":[1]}', name: 'seen titles, not a list' },
     { key: SERVICES_KEY, text: '[8,3]', name: 'my services as a bare list' },
     { key: SERVICES_KEY, text: '{"ids":["8"],"onlyMine":false}', name: 'my services by name' },
+    { key: SKIPS_KEY, text: '[[1,"1766000000"]]', name: 'skips with a date as text' },
+    { key: SKIPS_KEY, text: '[1,2,3]', name: 'skips as bare ids' },
   ])('$name: starts empty and keeps the text aside on the first write', async ({ key, text }) => {
     await preferences.set(key, text);
     const app = await startApp();
     expect(app.seen.getSnapshot().size).toBe(0);
     expect(app.myServices.getSnapshot().ids).toEqual([]);
+    expect(app.skips.getSnapshot().size).toBe(0);
     expect(await preferences.get(key)).toBe(text);
 
-    await (key === SEEN_KEY ? app.markSeen('movie', 1) : app.toggleMyService(1));
+    await firstWrite[key]!(app);
     expect(await preferences.get(`${key}_unreadable`)).toBe(text);
     expect(await preferences.get(key)).not.toBe(text);
   });

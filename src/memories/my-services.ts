@@ -32,14 +32,18 @@ export const myServices = new StoredValue<MyServices>({
   write: (services) => services,
 });
 
-/** Adds the service to my services, or takes it off. */
+/**
+ * Adds the service to my services, or takes it off. The first one chosen turns "Only on my
+ * services" on, as one who names their services most likely wants decks kept to them; from then
+ * on the switch stays as the user sets it.
+ */
 export const toggleMyService = (providerId: number): Promise<void> =>
   myServices.change(({ ids, onlyMine }) =>
     Object.freeze({
       ids: Object.freeze(
         ids.includes(providerId) ? ids.filter((id) => id !== providerId) : [...ids, providerId],
       ),
-      onlyMine,
+      onlyMine: ids.length === 0 || onlyMine,
     }),
   );
 

@@ -1,6 +1,5 @@
 /**
- * What happened since the app was opened, kept in memory only, by title key: the titles skipped
- * in a deck and the ones Quick Pick has offered, so that Quick Pick offers neither again tonight.
+ * The films Quick Pick has offered since the app was opened, by title key, kept in memory only so
+ * that it offers each once tonight.
  */
-export const skippedTonight = new Set<string>();
 export const pickedTonight = new Set<string>();

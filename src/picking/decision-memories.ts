@@ -1,12 +1,12 @@
 import type { TitleRecord } from '../catalogue/records';
-import { isSeen, markSeen, titleKey, unmarkSeen } from '../memories/seen';
-import { skippedTonight } from '../memories/tonight';
+import { isSeen, markSeen, unmarkSeen } from '../memories/seen';
+import { isSkipped, skipFilm, unskipFilm } from '../memories/skips';
 import { addToWatchlist, isOnWatchlist, removeFromWatchlist } from '../memories/watchlist';
 import type { Direction } from './decisions';
 
 /**
  * What a decision on a deck's film records, and how an undo takes it back. A promise stands for
- * a write to the device; what is kept in memory only is done at once.
+ * a write the deck waits for; without one the deck goes on at once.
  */
 export type Memory = {
   has: (id: number) => boolean;
@@ -14,8 +14,6 @@ export type Memory = {
   remember: (record: TitleRecord, id: number) => Promise<unknown> | undefined;
   forget: (id: number) => Promise<void> | void;
 };
-
-const skipKey = (id: number) => titleKey('movie', id);
 
 export type DecisionMemories = Readonly<Record<Direction, Memory>>;
 
@@ -31,9 +29,17 @@ export const DECISION_MEMORIES: DecisionMemories = {
     remember: (_record, id) => markSeen('movie', id),
     forget: (id) => unmarkSeen('movie', id),
   },
+  // A skip and its undo act on the deck at once and are kept on the device as they go: one the
+  // device fails to keep only means a film comes up again, or stays out, in later decks.
   left: {
-    has: (id) => skippedTonight.has(skipKey(id)),
-    remember: (_record, id) => void skippedTonight.add(skipKey(id)),
-    forget: (id) => void skippedTonight.delete(skipKey(id)),
+    has: (id) => isSkipped(id),
+    remember: (_record, id) => void skipFilm(id).catch(() => {}),
+    forget: (id) => void unskipFilm(id).catch(() => {}),
   },
+};
+
+/** What a room's decisions keep on the device: a skip there is a vote only. */
+export const ROOM_DECISION_MEMORIES: DecisionMemories = {
+  ...DECISION_MEMORIES,
+  left: { has: () => false, remember: () => undefined, forget: () => {} },
 };

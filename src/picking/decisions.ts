@@ -4,8 +4,8 @@ export type Direction = 'left' | 'right' | 'up';
 export type Decision = Readonly<{
   name: 'save' | 'skip' | 'seen';
   /**
-   * Written to the device before the deck moves on (Tonight's List, seen); a skip is only kept
-   * for tonight, in memory.
+   * Written to the device before the deck moves on (Tonight's List, seen); a skip moves on at
+   * once and is kept on the device as it goes.
    */
   stored: boolean;
   /** What the decision counts as in a room. */

@@ -1,7 +1,7 @@
 import { recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
 import type { MyServices } from '../memories/my-services';
-import { isSeen } from '../memories/seen';
+import { isDecided } from './decided';
 
 /** Where a deck's films come from: a mood's genre, perhaps only on my services. */
 export type DeckSource = Readonly<{ genreId: number; providerIds: readonly number[] }>;
@@ -29,8 +29,9 @@ type DealOptions = {
 };
 
 /**
- * Up to DECK_SIZE films of the source, in the catalogue's order, leaving out the titles seen and
- * those already dealt; it goes on to the next pages while it is short, at most EXTRA_PAGES more.
+ * Up to DECK_SIZE films of the source, in the catalogue's order, leaving out those already decided
+ * on (seen, saved, skipped lately) and those already dealt; it goes on to the next pages while it
+ * is short, at most EXTRA_PAGES more.
  */
 export async function dealFilms(
   tmdb: TMDBService,
@@ -43,7 +44,7 @@ export async function dealFilms(
     const results = await tmdb.discoverMovies(source.genreId, page, source.providerIds);
     const fresh = results.filter((record) => {
       const id = recordId(record);
-      return id !== null && !taken.has(id) && !isSeen('movie', id);
+      return id !== null && !taken.has(id) && !isDecided(id);
     });
     const room = DECK_SIZE - movies.length;
     const dealtNow = fresh.slice(0, room);

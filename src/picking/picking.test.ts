@@ -9,14 +9,16 @@ import type { TitleRecord } from '../catalogue/records';
 
 const demo = catalogueForThisFile();
 const COMEDY = 35; // 66 films in the demo catalogue: pages of 20, 20, 20 and 6
+const SOURCE = { genreId: COMEDY, providerIds: [] };
 
-// A fresh process: empty cache, nothing seen, nothing saved, nothing picked tonight.
+// A fresh process: empty cache, and the memories as stored (nothing, unless a test stored some).
 async function freshApp(base = demo.url) {
   vi.resetModules();
   const { TMDBService } = await import('../catalogue/tmdb-service');
   const { markSeen } = await import('../memories/seen');
   const { addToWatchlist } = await import('../memories/watchlist');
-  const { skippedTonight, pickedTonight } = await import('../memories/tonight');
+  const { skipFilm } = await import('../memories/skips');
+  const { pickedTonight } = await import('../memories/tonight');
   const { dealFilms } = await import('./deck-dealer');
   const { findQuickPick, markPicked } = await import('./quick-pick');
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: base });
@@ -24,7 +26,7 @@ async function freshApp(base = demo.url) {
     tmdb,
     markSeen,
     addToWatchlist,
-    skippedTonight,
+    skipFilm,
     pickedTonight,
     dealFilms,
     findQuickPick,
@@ -76,6 +78,39 @@ describe('dealFilms', () => {
     expect(ids(deal.movies)).toEqual(films.slice(seen, seen + 20));
     expect(deal.nextPage).toBe(nextPage);
     expect(await discoverPages()).toEqual(pagesAsked);
+  });
+
+  it('leaves out the films saved or skipped as it does those seen, dealing on from page 2', async () => {
+    const films = (await comedyPages()).flat();
+    const app = await freshApp();
+    for (const id of films.slice(0, 2)) await app.markSeen('movie', id);
+    const firstPage = await app.tmdb.discoverMovies(COMEDY, 1);
+    for (const record of firstPage.slice(2, 4)) await app.addToWatchlist(record);
+    await app.skipFilm(films[4]!);
+    const deal = await app.dealFilms(app.tmdb, SOURCE, { fromPage: 1 });
+    expect(ids(deal.movies)).toEqual(films.slice(5, 25));
+    expect(deal.nextPage).toBe(2);
+  });
+
+  it('deals a skipped film again once seven days have passed, across a restart', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-20T19:30:00Z'), toFake: ['Date'] });
+    try {
+      const films = (await comedyPages()).flat();
+      const firstDealt = async () => {
+        const app = await freshApp();
+        const { loadMemories } = await import('../memories/registry');
+        await loadMemories();
+        const deal = await app.dealFilms(app.tmdb, SOURCE, { fromPage: 1 });
+        return ids(deal.movies)[0];
+      };
+      await (await freshApp()).skipFilm(films[0]!);
+      vi.setSystemTime(new Date('2026-12-27T19:29:59Z'));
+      expect(await firstDealt()).toBe(films[1]);
+      vi.setSystemTime(new Date('2026-12-27T19:30:00Z'));
+      expect(await firstDealt()).toBe(films[0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('deals the rest of a page it took from, once, leaving out the films already dealt', async () => {
@@ -161,14 +196,14 @@ describe('findQuickPick', () => {
     });
   });
 
-  it('passes over films seen, saved, skipped or picked tonight', async () => {
+  it('passes over films seen, saved, skipped this week or picked tonight', async () => {
     const app = await freshApp();
     const big = (await app.tmdb.getProviders())[0]!['provider_id'] as number;
     const first = await app.tmdb.getQuickPicks([big], 1);
     const [seen, saved, skipped, picked, next] = first;
     await app.markSeen('movie', seen!['id'] as number);
     await app.addToWatchlist(saved!);
-    app.skippedTonight.add(`movie:${skipped!['id']}`);
+    await app.skipFilm(skipped!['id'] as number);
     app.markPicked(picked!);
     // A series sharing the seen film's id does not hide the film's neighbour.
     await app.markSeen('tv', next!['id'] as number);

@@ -1,23 +1,16 @@
 import { readProvider, recordId, type TitleRecord } from '../catalogue/records';
 import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
-import { isSeen, titleKey } from '../memories/seen';
-import { pickedTonight, skippedTonight } from '../memories/tonight';
-import { isOnWatchlist } from '../memories/watchlist';
+import { titleKey } from '../memories/seen';
+import { pickedTonight } from '../memories/tonight';
+import { isDecided } from './decided';
 
 /** Quick Pick looks this many pages deep before it has nothing new to offer. */
 const PAGES = 3;
 
-/** Whether Quick Pick may offer the film: not seen, not saved, not skipped or picked tonight. */
+/** Whether Quick Pick may offer the film: not decided on, nor picked tonight. */
 function isNew(record: TitleRecord): boolean {
   const id = recordId(record);
-  if (id === null) return false;
-  const key = titleKey('movie', id);
-  return (
-    !isSeen('movie', id) &&
-    !isOnWatchlist('movie', id) &&
-    !skippedTonight.has(key) &&
-    !pickedTonight.has(key)
-  );
+  return id !== null && !isDecided(id) && !pickedTonight.has(titleKey('movie', id));
 }
 
 /**

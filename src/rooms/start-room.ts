@@ -5,7 +5,8 @@ import { loadRoomsClient } from './rooms-client';
 
 /**
  * Deals the mood's films as the host's own deck would be dealt (leaving out what they have seen,
- * on their services if they keep to them) and starts a room on them; gives the room's code.
+ * saved or skipped lately, on their services if they keep to them) and starts a room on them;
+ * gives the room's code.
  */
 export async function startRoom(
   tmdb: TMDBService,

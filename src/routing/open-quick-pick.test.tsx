@@ -59,14 +59,17 @@ async function renderQuickPick({
   );
   localStorage.setItem('CapacitorStorage.kinoveil_watchlist', JSON.stringify(saved));
   localStorage.setItem(
+    'CapacitorStorage.kinoveil_skips',
+    JSON.stringify(skipped.map((record) => [record['id'], Math.floor(Date.now() / 1000)])),
+  );
+  localStorage.setItem(
     'CapacitorStorage.kinoveil_my_services',
     JSON.stringify({ ids: myServices, onlyMine: false }),
   );
   const app = await renderPages(undefined, { catalogueUrl: demo.url });
   const { loadMemories } = await import('../memories/registry');
-  const { skippedTonight, pickedTonight } = await import('../memories/tonight');
+  const { pickedTonight } = await import('../memories/tonight');
   await act(() => loadMemories());
-  for (const record of skipped) skippedTonight.add(`movie:${String(record['id'])}`);
   for (const record of picked) pickedTonight.add(`movie:${String(record['id'])}`);
 
   const { useOpenQuickPick } = await import('./open-quick-pick');
@@ -127,7 +130,7 @@ describe('Quick Pick', () => {
   it.each<{ name: string; memory: (first: TitleRecord) => Memories }>([
     { name: 'seen', memory: (first) => ({ seen: [first] }) },
     { name: 'on Tonight’s List', memory: (first) => ({ saved: [first] }) },
-    { name: 'skipped tonight', memory: (first) => ({ skipped: [first] }) },
+    { name: 'skipped this week', memory: (first) => ({ skipped: [first] }) },
     { name: 'picked tonight', memory: (first) => ({ picked: [first] }) },
   ])('passes over a film $name', async ({ memory }) => {
     const [first, second] = await candidates(await everyServiceId());

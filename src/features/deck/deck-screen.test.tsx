@@ -40,6 +40,7 @@ const demo = catalogueForThisFile();
 
 const WATCHLIST_KEY = 'kinoveil_watchlist';
 const SEEN_KEY = 'kinoveil_seen';
+const SKIPS_KEY = 'kinoveil_skips';
 const SENTINEL = 'No message from the deck yet';
 
 // Motion reads the preference once; these tests take the reduced-motion path, where a decision
@@ -107,6 +108,11 @@ const storedIds = async () =>
 const seenIds = async () =>
   (JSON.parse((await app.preferences.get(SEEN_KEY)) ?? '[]') as [string, number][]).map(
     ([, id]) => id,
+  );
+/** The film ids the skips memory holds on the device. */
+const skippedIds = async () =>
+  (JSON.parse((await app.preferences.get(SKIPS_KEY)) ?? '[]') as [number, number][]).map(
+    ([id]) => id,
   );
 /** One page of a genre's films as the catalogue deals them. */
 async function discoverPage(genreId: number, page: number) {
@@ -215,7 +221,7 @@ describe('DeckScreen', () => {
     }
   });
 
-  it('skips with the cross button and with ArrowLeft, recording nothing', async () => {
+  it('skips with the cross button and with ArrowLeft, saving nothing', async () => {
     await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
     press('Skip');
     expect(deck()).toHaveAccessibleName('Film 2');
@@ -500,12 +506,11 @@ describe('undo', () => {
 
   it('walks back with Backspace and Ctrl+Z to the first card, ignoring a held key', async () => {
     await renderDeck([makeMovie(1), makeMovie(2), makeMovie(3)]);
-    const { skippedTonight } = await import('../../memories/tonight');
     press('Skip');
     await settled();
     press('Skip');
     expect(deck()).toHaveAccessibleName('Film 3');
-    expect([...skippedTonight]).toEqual(['movie:1', 'movie:2']);
+    await waitFor(async () => expect(await skippedIds()).toEqual([1, 2]));
     await settled();
 
     fireEvent.keyDown(deck(), { key: 'Backspace', repeat: true });
@@ -515,7 +520,7 @@ describe('undo', () => {
     await settled();
     fireEvent.keyDown(deck(), { key: 'z', ctrlKey: true });
     expect(deck()).toHaveAccessibleName('Film 1');
-    expect([...skippedTonight]).toEqual([]);
+    await waitFor(async () => expect(await skippedIds()).toEqual([]));
     await settled();
     fireEvent.keyDown(deck(), { key: 'z', metaKey: true });
     expect(deck()).toHaveAccessibleName('Film 1');

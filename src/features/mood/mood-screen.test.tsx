@@ -9,6 +9,7 @@ const demo = catalogueForThisFile();
 
 const SERVICES_KEY = 'kinoveil_my_services';
 const SWITCH = 'Only on my services';
+const HINT = 'Show only films you can stream.';
 
 async function openMoods() {
   const app = await renderPages({ page: 'mood', mode: 'solo' }, { catalogueUrl: demo.url });
@@ -40,17 +41,22 @@ describe('Only on my services', () => {
     expect(query).not.toHaveProperty('with_watch_providers');
   });
 
-  it('deals the deck from my services once switched on, and remembers the switch', async () => {
+  it('says what it would do while off, and deals the deck from my services once on', async () => {
     const app = await openMoods();
     await act(async () => {
       await app.toggleMyService(143);
       await app.toggleMyService(131);
+      await app.setOnlyMyServices(false);
     });
     const onlyMine = screen.getByRole('switch', { name: SWITCH });
     expect(onlyMine).not.toBeChecked();
+    expect(onlyMine).toHaveAccessibleDescription(HINT);
 
-    await userEvent.click(onlyMine);
+    // The hint is part of the switch's label: a tap on it turns the switch on.
+    await userEvent.click(screen.getByText(HINT));
     await waitFor(() => expect(onlyMine).toBeChecked());
+    expect(screen.queryByText(HINT)).not.toBeInTheDocument();
+    expect(onlyMine).not.toHaveAccessibleDescription();
     expect(JSON.parse((await app.preferences.get(SERVICES_KEY)) ?? 'null')).toEqual({
       ids: [143, 131],
       onlyMine: true,

@@ -1,6 +1,6 @@
 import Movie from '@mui/icons-material/Movie';
-import { alpha, Box, ButtonBase, FormControlLabel, Switch, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { alpha, Box, ButtonBase, Switch, Typography } from '@mui/material';
+import { useEffect, useId } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { myRooms } from '../../memories/my-rooms';
@@ -99,14 +99,41 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
 
 type SwitchProps = { checked: boolean; onChange: (checked: boolean) => void };
 
-/** Whether the deck keeps to the films on the user's own services. */
+/**
+ * Whether the deck keeps to the films on the user's own services; while it doesn't, a line says
+ * what turning it on would do. The whole text toggles it, as a label does.
+ */
 function OnlyMineSwitch({ checked, onChange }: SwitchProps) {
+  const id = useId();
   return (
-    <FormControlLabel
-      label="Only on my services"
-      control={<Switch checked={checked} onChange={(_event, on) => onChange(on)} />}
-      sx={{ ml: 0, mb: 1.5, color: 'text.primary' }}
-    />
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+      <Box component="label" htmlFor={`${id}-switch`} sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={`${id}-name`} component="span" sx={{ display: 'block' }}>
+          Only on my services
+        </Typography>
+        {!checked && (
+          <Typography
+            id={`${id}-hint`}
+            component="span"
+            variant="body2"
+            sx={{ display: 'block', color: 'text.secondary' }}
+          >
+            Show only films you can stream.
+          </Typography>
+        )}
+      </Box>
+      <Switch
+        id={`${id}-switch`}
+        checked={checked}
+        onChange={(_event, on) => onChange(on)}
+        slotProps={{
+          input: {
+            'aria-labelledby': `${id}-name`,
+            'aria-describedby': checked ? undefined : `${id}-hint`,
+          },
+        }}
+      />
+    </Box>
   );
 }
 

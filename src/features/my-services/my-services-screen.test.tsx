@@ -43,7 +43,7 @@ describe('the My services page', () => {
     expect(switches.every((toggle) => !(toggle as HTMLInputElement).checked)).toBe(true);
   });
 
-  it('stores a service switched on, and a second tap takes it off again', async () => {
+  it('stores a service switched on, with decks kept to it, and a second tap takes it off', async () => {
     const second = (await zaServices())[1]!;
     const { switches, myServices, preferences } = await renderMyServices();
     const toggle = screen.getByRole('switch', { name: second.provider_name });
@@ -54,7 +54,7 @@ describe('the My services page', () => {
     expect(myServices.getSnapshot().ids).toEqual([second.provider_id]);
     expect(JSON.parse((await preferences.get('kinoveil_my_services'))!)).toEqual({
       ids: [second.provider_id],
-      onlyMine: false,
+      onlyMine: true,
     });
 
     await userEvent.click(toggle);

@@ -4,9 +4,9 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
 import type { TitleRecord } from '../../catalogue/records';
 import {
-  DECISION_MEMORIES,
   type DecisionMemories,
   type Memory,
+  ROOM_DECISION_MEMORIES,
 } from '../../picking/decision-memories';
 import { DECISIONS, type Direction } from '../../picking/decisions';
 import { type Room, titleRecord, type Votes } from '../../rooms/room-data';
@@ -118,14 +118,14 @@ function firstUndecided(room: Room, mine: Votes): number {
 }
 
 /**
- * The solo deck's memories (Tonight's List, seen, tonight's skips), each also a vote in the room.
- * The vote is written to the phone at once and reaches the room when the network lets it.
+ * A saved or seen film is kept on the device as in one's own deck, a skip is not; each decision
+ * is also a vote, written to the phone at once, that reaches the room when the network lets it.
  */
 function roomMemories(code: string, onVoteFailed: (error: unknown) => void): DecisionMemories {
   const send = (write: (client: RoomsClient) => Promise<void>) =>
     void loadRoomsClient().then(write).catch(onVoteFailed);
   const memory = (direction: Direction): Memory => {
-    const solo = DECISION_MEMORIES[direction];
+    const solo = ROOM_DECISION_MEMORIES[direction];
     // What the user had kept before their vote stays kept when the vote is taken back.
     const keptBefore = new Set<number>();
     return {
