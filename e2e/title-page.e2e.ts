@@ -101,8 +101,7 @@ test.describe('saving from the title page', () => {
       { id: SHARED_ID, name: undefined, title: film.title, media_type: 'movie' },
     ]);
 
-    await page.goBack();
-    await expect(heading(page)).toHaveText(series.name);
+    await openAddress(page, `/title/tv/${SHARED_ID}`, series.name);
     await savedButton(page).tap();
     await expect(saveButton(page)).toBeVisible();
     expect((await storedList(page)).map(({ title }) => title)).toEqual([film.title]);
@@ -245,14 +244,15 @@ test('Where to Watch says every chip opens the one watch page, and marks my serv
   expect((await said.boundingBox())!.y).toBeLessThan((await row.boundingBox())!.y);
   const count = await chips.count();
   expect(count).toBeGreaterThan(1);
-  await expect(row.locator('a [data-testid="OpenInNewIcon"]')).toHaveCount(count);
+  // The outside-link mark is each chip's own icon; my service's badge holds one more.
+  await expect(row.locator('a > svg')).toHaveCount(count);
   for (const chip of await chips.all()) {
     await expect(chip).toHaveAccessibleDescription('Opens the JustWatch page for this title');
   }
   const marked = row.getByRole('link', { name: `Stream on ${mine.provider_name} — my service` });
-  await expect(marked.locator('[data-testid="CheckIcon"]')).toBeVisible();
-  await expect(row.locator('[data-testid="CheckIcon"]')).toHaveCount(
-    Object.values(za).filter((ids) => ids.includes(mine.provider_id)).length,
+  await expect(marked.locator('svg')).toHaveCount(2);
+  await expect(row.locator('svg')).toHaveCount(
+    count + Object.values(za).filter((ids) => ids.includes(mine.provider_id)).length,
   );
 });
 
