@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { buildCatalogue, SHARED_ID } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
-import { formatReal } from '../src/catalogue/number-format';
 import { expect, openHome, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
@@ -128,8 +127,8 @@ test.describe('title detail page', () => {
     await page.getByTestId('deck-card').tap();
 
     await expect(heading(page, film.title!)).toBeVisible();
-    await expect(page.getByText(`⭐ ${formatReal(film['vote_average'] as number)}`)).toBeVisible();
-    await expect(fact(page, 'Release')).toHaveText(film['release_date'] as string);
+    const rating = (film['vote_average'] as number).toFixed(1);
+    await expect(topPage(page).getByText(rating, { exact: true })).toBeVisible();
     await expect(fact(page, 'Votes')).toHaveText(String(film['vote_count']));
     const chips = list(page, 'Where to Watch').getByRole('link');
     await expect(chips).toHaveCount(chipNames(za).length);
@@ -237,7 +236,7 @@ test.describe('title detail page', () => {
     const requests = catalogueRequests(page);
     await list(page, 'Similar Picks').getByRole('button', { name: series.name }).tap();
     await expect(heading(page, series.name!)).toBeVisible();
-    await expect(fact(page, 'Release')).toHaveText(series['first_air_date'] as string);
+    await expect(fact(page, 'Years')).toHaveText(/^\d{4}(–(\d{4})?)?$/);
     await expect(list(page, 'Cast').getByRole('listitem')).toHaveText(seriesCast);
     expect(requests.paths).toEqual([
       `/3/tv/${SHARED_ID}`,

@@ -1,10 +1,13 @@
-/**
- * TMDB's reals (`vote_average`, `popularity`) as the shortest decimal that reads back to the same
- * value, always with a digit after the point: JSON can't tell 8.0 from 8, so an integral value is
- * still written "8.0". No rounding, no grouping.
- */
-export function formatReal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+// A point before the decimal, as TMDB writes it: the region's own locale would write a comma.
+const RATING = new Intl.NumberFormat('en', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+  useGrouping: false,
+});
+
+/** A rating out of ten (`vote_average`) to one decimal: 5.8, and 8.0 for a whole 8. */
+export function formatRating(value: number): string {
+  return RATING.format(value);
 }
 
 /** An integer count (`vote_count`) as its decimal digits. */

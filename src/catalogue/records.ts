@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { formatInteger, formatReal } from './number-format';
 import { REGION } from './region';
 
 /** One TMDB result (film, series or person) exactly as TMDB sent it. */
@@ -93,24 +92,4 @@ export function watchLink(providers: JsonObject): string | null {
   if (typeof link !== 'string' || !URL.canParse(link)) return null;
   const { protocol } = new URL(link);
   return protocol === 'https:' || protocol === 'http:' ? link : null;
-}
-
-export type Fact = { label: string; value: string | undefined };
-
-const factText = (value: JsonValue | undefined): string | undefined =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-
-const formatted = (value: number | null, format: (value: number) => string) =>
-  value === null ? undefined : format(value);
-
-/** A title's five facts, in order; `undefined` where the record has no value. */
-export function titleFacts(details: TitleRecord): Fact[] {
-  return [
-    // An empty release_date (an unannounced film) is still the film's own date, shown empty.
-    { label: 'Release', value: factText(details['release_date'] ?? details['first_air_date']) },
-    { label: 'Language', value: factText(details['original_language']) },
-    { label: 'Popularity', value: formatted(readNumber(details, 'popularity'), formatReal) },
-    { label: 'Votes', value: formatted(readNumber(details, 'vote_count'), formatInteger) },
-    { label: 'Status', value: factText(details['status']) ?? 'Unknown' },
-  ];
 }

@@ -1,14 +1,20 @@
 import { Box } from '@mui/material';
 
-import { type Fact, titleFacts, type TitleRecord } from '../../catalogue/records';
+import type { TitleRecord } from '../../catalogue/records';
+import { type Fact, titleFacts } from '../../catalogue/title-facts';
 
+/** The title's facts, label and value a row each; nothing at all when the record has none. */
 export function FactsBox({ details }: { details: TitleRecord }) {
+  const facts = titleFacts(details);
+  if (facts.length === 0) return null;
   return (
     <Box
       component="dl"
       aria-label="Facts"
       sx={{
-        m: 0,
+        mt: 3,
+        mb: 0,
+        mx: 0,
         p: 2,
         borderRadius: '18px',
         bgcolor: 'rgba(255, 255, 255, 0.05)',
@@ -16,7 +22,7 @@ export function FactsBox({ details }: { details: TitleRecord }) {
         gap: 1.25,
       }}
     >
-      {titleFacts(details).map((fact) => (
+      {facts.map((fact) => (
         <InfoRow key={fact.label} {...fact} />
       ))}
     </Box>
@@ -30,7 +36,7 @@ function InfoRow({ label, value }: Fact) {
         {label}
       </Box>
       <Box component="dd" sx={{ m: 0, minWidth: 0, textAlign: 'right', color: 'text.primary' }}>
-        {value ?? '-'}
+        {value}
       </Box>
     </Box>
   );

@@ -12,7 +12,11 @@ import {
   unmarkSeen,
 } from '../../memories/seen';
 import { useStored } from '../../memories/use-stored';
+import { isOnWatchlist, removeFromWatchlist } from '../../memories/watchlist';
+import { useShowMessage } from '../../shell/messages';
+import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
+import { toggleLook } from './toggle-look';
 
 // The app speaks English to a South African audience, so its dates read the same on every
 // device: "20 Dec 2026", never an English sentence with another language's month in it.
@@ -24,12 +28,15 @@ const SEEN_DATE = new Intl.DateTimeFormat(REGION.locale, {
 
 /**
  * The "Seen it" toggle and, while the title is seen, the line that says since when, with an Undo.
- * Both show what is stored: a write that fails leaves them as they were and says so.
+ * Both show what is stored: a write that fails leaves them as they were and says so. They sit in
+ * the row of the page's toggles.
  */
 export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
   const markedAt = useStored(seenTitles).get(titleKey(kind, id)) ?? null;
   const seen = markedAt !== null;
   const change = useDeviceChange();
+  const tell = useShowMessage();
+  const stillShown = useStillShown();
   const toggle = useRef<HTMLButtonElement>(null);
 
   const undo = () =>
@@ -39,23 +46,27 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
       toggle.current?.focus();
     });
 
+  const mark = async () => {
+    await markSeen(kind, id);
+    // A title seen is seldom still wanted tonight, but the list is the user's to change.
+    if (isOnWatchlist(kind, id) && stillShown()) {
+      tell("Marked seen. It's still on Tonight's List.", {
+        actions: [
+          { label: 'TAKE OFF', onClick: () => void change(() => removeFromWatchlist(kind, id)) },
+        ],
+      });
+    }
+  };
+
   return (
-    <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+    <>
       <Button
         ref={toggle}
         variant={seen ? 'contained' : 'outlined'}
         aria-pressed={seen}
         startIcon={seen ? <CheckCircle /> : <CheckCircleOutlined />}
-        onClick={() => void change(() => (seen ? unmarkSeen(kind, id) : markSeen(kind, id)))}
-        sx={{
-          minHeight: 44,
-          borderRadius: '22px',
-          px: 2,
-          textTransform: 'none',
-          fontSize: 15,
-          // The accent itself is too dark for text on the page; its light tint reads.
-          ...(!seen && { color: 'primary.light', borderColor: 'primary.light' }),
-        }}
+        onClick={() => void change(() => (seen ? unmarkSeen(kind, id) : mark()))}
+        sx={toggleLook(seen)}
       >
         Seen it
       </Button>
@@ -72,6 +83,6 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
           </Button>
         </Box>
       )}
-    </Box>
+    </>
   );
 }

@@ -64,7 +64,9 @@ describe('the title and its facts', () => {
 
     expect(screen.getByRole('heading', { level: 1, name: film.title })).toBeInTheDocument();
     expect(screen.getByText(film.overview)).toBeInTheDocument();
-    expect(fact('Release')).toBe(film.release_date);
+    expect(fact('Release')).toMatch(
+      new RegExp(`^\\d{1,2} [A-Z][a-z]{2} ${film.release_date.slice(0, 4)}$`),
+    );
     expect(fact('Votes')).toBe(String(film.vote_count));
     const za = (providers['results'] as Record<string, Record<string, unknown>>)['ZA']!;
     const names = (Object.keys(OFFER_KINDS) as OfferKind[]).flatMap((kind) =>
@@ -87,62 +89,83 @@ describe('the title and its facts', () => {
     expect(routes()).toEqual([{ page: 'bottom' }]);
   });
 
-  it.each<{ name: string; details: TitleRecord; facts: Record<string, string> }>([
-    {
-      name: 'a film with every fact',
-      details: {
-        title: 'A Film',
-        release_date: '2021-03-04',
-        original_language: 'pt',
-        popularity: 45.123,
-        vote_count: 1234,
-        status: 'Released',
-      },
-      facts: {
-        Release: '2021-03-04',
-        Language: 'pt',
-        Popularity: '45.123',
-        Votes: '1234',
-        Status: 'Released',
-      },
-    },
-    {
-      name: 'an unannounced film: an empty release date stays empty',
-      details: { title: 'A Film', release_date: '', first_air_date: '2020-01-01', popularity: 8 },
-      facts: { Release: '', Popularity: '8.0' },
-    },
-    {
-      name: 'a film without the keys',
-      details: { title: 'A Film' },
-      facts: { Release: '-', Language: '-', Popularity: '-', Votes: '-', Status: 'Unknown' },
-    },
-    {
-      name: 'a null release date: the first air date',
-      details: { title: 'A Film', release_date: null, first_air_date: '2018-01-01' },
-      facts: { Release: '2018-01-01' },
-    },
-    {
-      name: 'a series: the first air date',
-      details: { name: 'A Show', first_air_date: '2019-09-09', status: 'Ended' },
-      facts: { Release: '2019-09-09', Status: 'Ended' },
-    },
-  ])('$name', async ({ details, facts }) => {
-    await openDetail({ id: 999_999, ...details });
-    for (const [label, value] of Object.entries(facts)) expect(fact(label), label).toBe(value);
+  const facts = () =>
+    [...document.querySelectorAll('dt')].map((term) => [
+      term.textContent,
+      term.nextElementSibling?.textContent,
+    ]);
+
+  it("shows a film's facts in words, and its tagline under the title", async () => {
+    await openDetail({
+      id: 999_999,
+      title: 'A Film',
+      tagline: 'One night only.',
+      release_date: '1985-04-14',
+      runtime: 112,
+      genres: [{ id: 35, name: 'Comedy' }],
+      original_language: 'en',
+      popularity: 45.123,
+      vote_count: 1234,
+      status: 'Released',
+    });
+    expect(facts()).toEqual([
+      ['Release', '14 Apr 1985'],
+      ['Runtime', '1 h 52 min'],
+      ['Genres', 'Comedy'],
+      ['Language', 'English'],
+      ['Votes', '1234'],
+      ['Status', 'Released'],
+    ]);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.nextElementSibling).toHaveTextContent(/^One night only\.$/);
+  });
+
+  it("shows a series' years, seasons and episodes", async () => {
+    await openDetail({
+      id: 999_999,
+      name: 'A Show',
+      first_air_date: '2019-09-09',
+      last_air_date: '2023-05-01',
+      number_of_seasons: 3,
+      number_of_episodes: 24,
+      status: 'Ended',
+    });
+    expect(facts()).toEqual([
+      ['Years', '2019–2023'],
+      ['Seasons', '3'],
+      ['Episodes', '24'],
+      ['Status', 'Ended'],
+    ]);
+  });
+
+  it('leaves out what an unannounced film lacks, and the box and tagline with nothing in them', async () => {
+    await openDetail({ id: 999_999, title: 'A Film', release_date: '', runtime: 0, tagline: '' });
+    expect(document.querySelector('dl')).toBeNull();
+    // Straight from the title to its toggles: no empty line between.
+    const next = screen.getByRole('heading', { level: 1 }).nextElementSibling!;
+    expect(within(next as HTMLElement).getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/undefined|NaN/);
   });
 
   it.each([
-    { vote_average: 8, line: '⭐ 8.0' },
-    { vote_average: 7.25, line: '⭐ 7.25' },
-    { vote_average: 6.123456789, line: '⭐ 6.123456789' },
-  ])('writes the rating $vote_average as "$line"', async ({ vote_average, line }) => {
-    await openDetail({ id: 999_999, title: 'A Film', vote_average });
-    expect(screen.getByText(line)).toBeInTheDocument();
+    { vote_average: 8, shown: '8.0' },
+    { vote_average: 5.8, shown: '5.8' },
+    { vote_average: 6.123456789, shown: '6.1' },
+  ])('writes the rating $vote_average as $shown beside a drawn star', async (row) => {
+    await openDetail({ id: 999_999, title: 'A Film', vote_average: row.vote_average });
+    const rating = screen.getByText(row.shown);
+    const star = rating.parentElement!.querySelector('svg');
+    expect(star).toHaveAttribute('aria-hidden', 'true');
+    expect(rating.parentElement).toHaveTextContent(new RegExp(`^${row.shown}$`));
   });
 
-  it('leaves the rating line out when the record has no rating', async () => {
-    await openDetail({ id: 999_999, title: 'A Film' });
-    expect(screen.queryByText(/⭐/)).not.toBeInTheDocument();
+  it.each<{ name: string; details: TitleRecord }>([
+    { name: 'no rating', details: {} },
+    { name: 'no votes yet', details: { vote_average: 0, vote_count: 0 } },
+  ])('leaves the rating out for $name', async ({ details }) => {
+    await openDetail({ id: 999_999, title: 'A Film', ...details });
+    expect(screen.queryByText(/^\d+\.\d$/)).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="StarRoundedIcon"]')).toBeNull();
   });
 
   it('shows catalogue text as text, a series by its name', async () => {
@@ -161,8 +184,10 @@ describe('opened from its address', () => {
     ['film', 'movie', SHARED_ID, known.filmById.get(SHARED_ID)!.title],
     ['series', 'tv', SHARED_ID, known.seriesById.get(SHARED_ID)!.name],
   ] as const)('loads the %s itself, then draws it', async (_kind, media, id, title) => {
-    await openAddressed(media, id);
+    const { settled } = await openAddressed(media, id);
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    // The cast and similar titles, asked for next, are in before the next test clears the log.
+    await settled();
     expect((await apiPaths()).slice(0, 2)).toEqual([
       `/3/${media}/${id}`,
       `/3/${media}/${id}/watch/providers`,
@@ -292,6 +317,8 @@ describe('Where to Watch', () => {
       expect(link).toHaveAttribute('href', LINK);
       expect(link).toHaveAttribute('target', '_blank');
       expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+      expect(link).toHaveAccessibleDescription('Opens the JustWatch page for this title');
+      expect(link.querySelector('[data-testid="OpenInNewIcon"]')).toBeInTheDocument();
     }
   });
 
@@ -304,6 +331,8 @@ describe('Where to Watch', () => {
     expect(chips().map((chip) => chip.textContent)).toEqual(['FlixStream']);
     expect(linkNames()).toEqual([]);
     expect(row('Where to Watch').querySelector('a')).toBeNull();
+    expect(screen.queryByText('Opens the JustWatch page for this title')).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="OpenInNewIcon"]')).toBeNull();
   });
 
   it.each([
@@ -591,5 +620,99 @@ describe('Seen it', () => {
     expect(toggle()).toHaveAttribute('aria-pressed', String(row.seenBefore));
     expect(seenLine() !== null).toBe(row.seenBefore);
     expect(isSeen('movie', 999_999)).toBe(row.seenBefore);
+  });
+});
+
+describe('Save', () => {
+  const LIST_KEY = 'kinoveil_watchlist';
+  const save = () => screen.getByRole('button', { name: 'Save' });
+  const saved = () => screen.getByRole('button', { name: "On Tonight's List" });
+  const storedList = async (app: Awaited<ReturnType<typeof openDetail>>) =>
+    JSON.parse((await app.preferences.get(LIST_KEY)) ?? '[]') as TitleRecord[];
+  // The list's module in the page's own module graph.
+  const list = () => import('../../memories/watchlist');
+
+  it.each<{ kind: 'movie' | 'tv'; details: TitleRecord }>([
+    {
+      kind: 'movie',
+      details: { id: SHARED_ID, title: 'The film', poster_path: '/f.svg', vote_average: 6.5 },
+    },
+    { kind: 'tv', details: { id: SHARED_ID, name: 'The series', first_air_date: '2019-01-01' } },
+  ])(
+    'keeps the $kind on the list as the catalogue gave it, and takes it off again',
+    async ({ kind, details }) => {
+      const app = await openDetail(details);
+      const other = { id: SHARED_ID, ...(kind === 'tv' ? { title: 'Film' } : { name: 'Show' }) };
+      localStorage.setItem(`CapacitorStorage.${LIST_KEY}`, JSON.stringify([other]));
+      await act(() => app.watchlist.load());
+
+      await userEvent.click(save());
+      expect(saved()).toBeInTheDocument();
+      expect(await storedList(app)).toEqual([other, { ...details, media_type: kind }]);
+      expect((await list()).isOnWatchlist(kind, SHARED_ID)).toBe(true);
+
+      await userEvent.click(saved());
+      expect(save()).toBeInTheDocument();
+      // The film or series of the same id stays.
+      expect(await storedList(app)).toEqual([other]);
+    },
+  );
+
+  it('follows the list as stored, and says so when the title was saved meanwhile', async () => {
+    const app = await openDetail({ id: 999_999, title: 'A Film' });
+    const record = { id: 999_999, title: 'A Film' };
+    const { addToWatchlist, removeFromWatchlist } = await list();
+    await act(() => addToWatchlist(record));
+    expect(saved()).toBeInTheDocument();
+    await act(() => removeFromWatchlist('movie', 999_999));
+    expect(save()).toBeInTheDocument();
+
+    // Another tab saves it between the page's last look and the tap.
+    localStorage.setItem(`CapacitorStorage.${LIST_KEY}`, JSON.stringify([record]));
+    await userEvent.click(save());
+    expect(await screen.findByText("Already on Tonight's List")).toBeInTheDocument();
+    expect(await storedList(app)).toEqual([record]);
+    expect(saved()).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'saving', savedBefore: false },
+    { name: 'taking off', savedBefore: true },
+  ])('says so when $name cannot be written, and shows what is stored', async (row) => {
+    const app = await openDetail({ id: 999_999, title: 'A Film' });
+    const { addToWatchlist, isOnWatchlist } = await list();
+    if (row.savedBefore) await act(() => addToWatchlist({ id: 999_999, title: 'A Film' }));
+    vi.spyOn(app.preferences, 'set').mockRejectedValueOnce(new Error('storage is full'));
+
+    await userEvent.click(row.savedBefore ? saved() : save());
+    expect(await screen.findByText("Couldn't save: storage is full")).toBeInTheDocument();
+    expect(row.savedBefore ? saved() : save()).toBeInTheDocument();
+    expect(isOnWatchlist('movie', 999_999)).toBe(row.savedBefore);
+  });
+});
+
+describe('Seen it on a title on the list', () => {
+  const SAID = "Marked seen. It's still on Tonight's List.";
+
+  it('says the title is still on the list, and TAKE OFF takes it off', async () => {
+    await openDetail({ id: 999_999, title: 'A Film' });
+    const { isOnWatchlist } = await import('../../memories/watchlist');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Seen it' }));
+    expect(await screen.findByText(SAID)).toBeInTheDocument();
+    expect(isOnWatchlist('movie', 999_999)).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'TAKE OFF' }));
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(isOnWatchlist('movie', 999_999)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Seen it' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('says nothing of the list for a title not on it', async () => {
+    await openDetail({ id: 999_999, title: 'A Film' });
+    await userEvent.click(screen.getByRole('button', { name: 'Seen it' }));
+    expect(screen.getByRole('button', { name: 'Seen it' })).toHaveAttribute('aria-pressed', 'true');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(SAID)).not.toBeInTheDocument();
   });
 });

@@ -3,17 +3,16 @@ import { memo, type ReactNode } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import type { JsonObject } from '../../catalogue/json';
-import { formatReal } from '../../catalogue/number-format';
 import { posterUrl } from '../../catalogue/pictures';
 import {
   castEntries,
   displayTitle,
   isSeries,
-  readNumber,
   readText,
   recordId,
   type TitleRecord,
 } from '../../catalogue/records';
+import { titleRating } from '../../catalogue/title-facts';
 import { useLeaveWhenMissing } from '../../routing/not-found';
 import { useOpenTitle } from '../../routing/open-title';
 import type { Media } from '../../routing/routes';
@@ -27,6 +26,8 @@ import { CollapsingHeader } from './collapsing-header';
 import { FactsBox } from './facts-box';
 import { OverviewText } from './overview-text';
 import { PickAnother } from './pick-another';
+import { RatingLine } from './rating-line';
+import { SaveToList } from './save-to-list';
 import { SeenIt } from './seen-it';
 import { ShareTitle } from './share-title';
 import { SimilarRow } from './similar-row';
@@ -126,7 +127,9 @@ const TitleBody = memo(function TitleBody({
   openSimilar,
 }: BodyProps) {
   const id = recordId(details);
-  const rating = readNumber(details, 'vote_average');
+  const kind = isSeries(details) ? 'tv' : 'movie';
+  const rating = titleRating(details);
+  const tagline = readText(details, 'tagline')?.trim();
 
   return (
     <Page
@@ -142,15 +145,21 @@ const TitleBody = memo(function TitleBody({
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
           {displayTitle(details)}
         </Typography>
-        {rating !== null && (
-          <Typography sx={{ mt: 1, fontSize: 16 }}>⭐ {formatReal(rating)}</Typography>
+        {tagline && (
+          <Typography sx={{ mt: 0.75, fontSize: 15, fontStyle: 'italic', color: 'text.secondary' }}>
+            {tagline}
+          </Typography>
         )}
-        {id !== null && <SeenIt kind={isSeries(details) ? 'tv' : 'movie'} id={id} />}
+        {rating !== null && <RatingLine rating={rating} />}
+        {id !== null && (
+          <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+            <SaveToList details={details} kind={kind} id={id} />
+            <SeenIt kind={kind} id={id} />
+          </Box>
+        )}
         {quickPick && <PickAnother />}
         <OverviewText overview={readText(details, 'overview') ?? ''} />
-        <Box sx={{ mt: 3 }}>
-          <FactsBox details={details} />
-        </Box>
+        <FactsBox details={details} />
         {retryExtras !== null && (
           <Box sx={{ mt: 3 }}>
             <FailureLine

@@ -1,5 +1,7 @@
 import Check from '@mui/icons-material/Check';
+import OpenInNew from '@mui/icons-material/OpenInNew';
 import { Box, ButtonBase, type SxProps, type Theme, Typography } from '@mui/material';
+import { useId } from 'react';
 
 import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
@@ -48,38 +50,66 @@ const SCREEN_READER_ONLY: SxProps<Theme> = {
   whiteSpace: 'nowrap',
 };
 
+const WHERE_CHIPS_GO = 'Opens the JustWatch page for this title';
+
 /**
  * Where the title can be watched in the region, one chip per offer. Each chip opens TMDB's watch
- * page for the title, as the data's terms ask, when the answer gives one.
+ * page for the title, as the data's terms ask, when the answer gives one: the same page from every
+ * chip, which the row says above them.
  */
 export function ProviderChips({ providers }: { providers: JsonObject }) {
   const offers = providerList(providers);
   const link = watchLink(providers);
   const { ids: myServiceIds } = useStored(myServices);
+  const whereId = useId();
   if (offers.length === 0) {
     return <Typography sx={{ color: 'text.secondary' }}>Not available in {REGION.name}</Typography>;
   }
   return (
-    <Box
-      component="ul"
-      aria-label="Where to Watch"
-      sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: '12px' }}
-    >
-      {offers.map((offer, index) => {
-        const { id } = offer.provider;
-        const mine = id !== null && myServiceIds.includes(id);
-        return (
-          // The same service may appear twice (streamed and rented), so the place is the key.
-          <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>
-            <OfferChip offer={offer} link={link} mine={mine} />
-          </Box>
-        );
-      })}
-    </Box>
+    <>
+      {link !== null && (
+        <Typography
+          id={whereId}
+          sx={{
+            mb: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            fontSize: 14,
+            color: 'text.secondary',
+          }}
+        >
+          <OpenInNew aria-hidden sx={{ fontSize: 16 }} />
+          {WHERE_CHIPS_GO}
+        </Typography>
+      )}
+      <Box
+        component="ul"
+        aria-label="Where to Watch"
+        sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: '12px' }}
+      >
+        {offers.map((offer, index) => {
+          const { id } = offer.provider;
+          const mine = id !== null && myServiceIds.includes(id);
+          return (
+            // The same service may appear twice (streamed and rented), so the place is the key.
+            <Box component="li" key={index} sx={{ maxWidth: 132, minWidth: 76 }}>
+              <OfferChip
+                offer={offer}
+                link={link === null ? null : { href: link, describedBy: whereId }}
+                mine={mine}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </>
   );
 }
 
-function OfferChip({ offer, link, mine }: { offer: Offer; link: string | null; mine: boolean }) {
+type ChipLink = { href: string; describedBy: string };
+
+function OfferChip({ offer, link, mine }: { offer: Offer; link: ChipLink | null; mine: boolean }) {
   const service = offer.provider.name ?? '';
   const kind = OFFER_KINDS[offer.kind];
   const look = chipLook(mine);
@@ -107,13 +137,18 @@ function OfferChip({ offer, link, mine }: { offer: Offer; link: string | null; m
   return (
     <ButtonBase
       component="a"
-      href={link}
+      href={link.href}
       target="_blank"
       rel="noopener noreferrer"
       aria-label={`${kind} on ${service}${mine ? MY_SERVICE : ''}`}
+      aria-describedby={link.describedBy}
       sx={look}
     >
       {content}
+      <OpenInNew
+        aria-hidden
+        sx={{ position: 'absolute', top: 6, left: 6, fontSize: 14, color: 'text.secondary' }}
+      />
     </ButtonBase>
   );
 }
