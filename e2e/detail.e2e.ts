@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { buildCatalogue, SHARED_ID } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
+import { dayOf, formatCalendarDate } from '../src/catalogue/calendar-date';
 import { expect, openHome, test } from './fixtures';
 
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
@@ -291,11 +292,7 @@ test.describe('title detail page', () => {
     const [entry, ...others] = await storedSeen();
     expect(others).toEqual([]);
     expect(entry?.[0]).toBe('m');
-    const day = new Intl.DateTimeFormat('en-ZA', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }).format(entry![2] * 1000);
+    const day = formatCalendarDate(dayOf(entry![2] * 1000));
     await expect(seenLine).toHaveText(`Seen · ${day}`);
 
     await page.reload();

@@ -10,6 +10,12 @@ function utcMidnight({ year, month, day }: CalendarDate): Date {
   return stamp;
 }
 
+/** The day it is on this device at the moment (ms since the epoch). */
+export function dayOf(moment: number): CalendarDate {
+  const local = new Date(moment);
+  return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
+}
+
 /** The day a "YYYY-MM-DD" text names, or null for an empty text or one naming no real day. */
 export function readCalendarDate(text: string): CalendarDate | null {
   const match = ISO_DAY.exec(text);

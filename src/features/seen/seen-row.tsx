@@ -1,9 +1,9 @@
 import { Box, Button, ButtonBase, Skeleton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
+import { dayOf, formatCalendarDate } from '../../catalogue/calendar-date';
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
-import { REGION } from '../../catalogue/region';
 import type { TitleKind } from '../../memories/seen';
 import { Picture } from '../../ui/picture';
 import { useTitleDetails } from './use-title-details';
@@ -11,13 +11,6 @@ import { useTitleDetails } from './use-title-details';
 export const ROW_HEIGHT = 112;
 const POSTER_WIDTH = 64;
 const POSTER_HEIGHT = 96;
-
-// The app speaks English to a South African audience: "14 Apr 2026" on every device.
-const SEEN_DATE = new Intl.DateTimeFormat(REGION.locale, {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
 
 const KIND_NAMES = { movie: 'Film', tv: 'Series' } as const satisfies Record<TitleKind, string>;
 
@@ -39,7 +32,7 @@ type Props = {
 export function SeenRow({ kind, id, markedAt, onOpen, onNotSeen }: Props) {
   const details = useTitleDetails(kind, id);
   const name = details.status === 'loaded' ? displayTitle(details.record) : fallbackName(kind, id);
-  const facts = `${KIND_NAMES[kind]} · ${SEEN_DATE.format(markedAt)}`;
+  const facts = `${KIND_NAMES[kind]} · ${formatCalendarDate(dayOf(markedAt))}`;
   return (
     <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1 }}>
       {details.status === 'loaded' ? (

@@ -3,7 +3,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useRef } from 'react';
 
-import { REGION } from '../../catalogue/region';
+import { dayOf, formatCalendarDate } from '../../catalogue/calendar-date';
 import {
   markSeen,
   seen as seenTitles,
@@ -17,14 +17,6 @@ import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
 import { toggleLook } from './toggle-look';
-
-// The app speaks English to a South African audience, so its dates read the same on every
-// device: "20 Dec 2026", never an English sentence with another language's month in it.
-const SEEN_DATE = new Intl.DateTimeFormat(REGION.locale, {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
 
 /**
  * The "Seen it" toggle and, while the title is seen, the line that says since when, with an Undo.
@@ -73,7 +65,7 @@ export function SeenIt({ kind, id }: { kind: TitleKind; id: number }) {
       {seen && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-            Seen · {SEEN_DATE.format(markedAt)}
+            Seen · {formatCalendarDate(dayOf(markedAt))}
           </Typography>
           <Button
             onClick={() => void undo()}

@@ -599,7 +599,7 @@ describe('Seen it', () => {
 
     await act(() => seen.load());
     expect(toggle()).toHaveAttribute('aria-pressed', 'true');
-    expect(seenLine()).toHaveTextContent('Seen · 05 Jan 2025');
+    expect(seenLine()).toHaveTextContent('Seen · 5 Jan 2025');
     await act(() => unmarkSeen('movie', 999_999));
     expect(toggle()).toHaveAttribute('aria-pressed', 'false');
     expect(seenLine()).toBeNull();
