@@ -33,8 +33,7 @@ export default function SearchScreen({ query: opened }: Props) {
   const { outcome, results, more, run, typed, loadMore, retryMore } = useSearch(tmdb, opened);
   const field = useRef<HTMLInputElement>(null);
 
-  // The field is ready for typing as the page opens; after the page's own focus, which goes to
-  // its frame while it comes in.
+  // The field takes the focus as the page opens; this runs after the page's frame has taken it.
   useEffect(() => {
     if (onTop()) field.current?.focus({ preventScroll: true });
   }, [onTop]);
