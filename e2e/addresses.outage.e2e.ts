@@ -39,7 +39,7 @@ const PAGES: Failing[] = [
     requests: '/3/search/multi',
     failure: "Couldn't search for “heron”.",
     drawn: async (page, tmdb) => {
-      const [first] = await tmdb.searchContent('heron');
+      const [first] = (await tmdb.searchContent('heron')).results;
       return topPage(page).getByRole('button', { name: new RegExp(`^${displayTitle(first!)} `) });
     },
   },

@@ -94,7 +94,9 @@ test.describe('a failed section says so and Retry brings it', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Search' }).click();
     await searchFor(page, film.title);
-    await page.getByRole('button', { name: `${film.title} MOVIE`, exact: true }).click();
+    await page
+      .getByRole('button', { name: `${film.title} ${film.release_date.slice(0, 4)}`, exact: true })
+      .click();
     await expect(page.getByRole('heading', { level: 1, name: film.title })).toBeVisible();
   }
 
@@ -151,7 +153,10 @@ test.describe('a failed section says so and Retry brings it', () => {
     await catalogue.clearFaults();
     await line.getByRole('button', { name: 'Retry' }).click();
     await expect(
-      page.getByRole('button', { name: `${film.title} MOVIE`, exact: true }),
+      page.getByRole('button', {
+        name: `${film.title} ${film.release_date.slice(0, 4)}`,
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });

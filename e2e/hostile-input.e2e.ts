@@ -76,7 +76,9 @@ test.describe('hostile and odd input', () => {
     await page.goBack();
 
     await search(page, film.title);
-    await page.getByRole('button', { name: `${film.title} MOVIE`, exact: true }).click();
+    await page
+      .getByRole('button', { name: `${film.title} ${film.release_date.slice(0, 4)}`, exact: true })
+      .click();
     await topPage(page)
       .getByRole('button', { name: new RegExp(`^${person.name}`) })
       .click();
@@ -150,7 +152,7 @@ test.describe('hostile and odd input', () => {
     await expect(results.getByRole('button').first()).toContainText('Result 1');
     expect(await results.getByRole('listitem').count()).toBeLessThan(30);
     await topPage(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(results.getByRole('button', { name: 'Result 10000 MOVIE' })).toBeVisible();
+    await expect(results.getByRole('button', { name: 'Result 10000', exact: true })).toBeVisible();
     expect(await results.getByRole('listitem').count()).toBeLessThan(30);
 
     await page.getByRole('button', { name: 'Back' }).click();

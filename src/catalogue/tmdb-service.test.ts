@@ -264,9 +264,9 @@ describe('TMDBService requests', () => {
 });
 
 describe('TMDBService.searchContent', () => {
-  it.each(['', '   ', '\t\n'])('answers %j with an empty list and no request', async (query) => {
+  it.each(['', '   ', '\t\n'])('answers %j with one empty page and no request', async (query) => {
     const { tmdb } = await freshClient();
-    expect(await tmdb.searchContent(query)).toEqual([]);
+    expect(await tmdb.searchContent(query)).toEqual({ page: 1, results: [], total_pages: 1 });
     expect(await requests()).toEqual([]);
   });
 
@@ -283,6 +283,58 @@ describe('TMDBService.searchContent', () => {
       ['language', 'en-US'],
       ['include_adult', 'false'],
     ]);
+  });
+
+  it('asks for a later page of the same text, and says how many pages there are', async () => {
+    const { tmdb } = await freshClient();
+    const first = await tmdb.searchContent('the');
+    const second = await tmdb.searchContent('the', 2);
+    expect(first.total_pages).toBeGreaterThan(2);
+    expect(second).toMatchObject({ page: 2, total_pages: first.total_pages });
+    expect(second.results).toHaveLength(20);
+    const ids = (page: typeof first) =>
+      page.results.map((r) => `${String(r['media_type'])}${String(r['id'])}`);
+    expect(ids(second).filter((id) => ids(first).includes(id))).toEqual([]);
+    expect((await requests())[1]!.query).toContainEqual(['page', '2']);
+  });
+
+  it.each([
+    {
+      name: 'keeps films, series and people in the order found',
+      body: {
+        page: 1,
+        total_pages: 3,
+        results: [
+          { id: 1, media_type: 'person' },
+          { id: 2, media_type: 'collection' },
+          { id: 3, media_type: 'tv' },
+          { id: 4 },
+          { id: 5, media_type: 'movie' },
+        ],
+      },
+      found: {
+        page: 1,
+        results: [
+          { id: 1, media_type: 'person' },
+          { id: 3, media_type: 'tv' },
+          { id: 5, media_type: 'movie' },
+        ],
+        total_pages: 3,
+      },
+    },
+    {
+      name: 'takes an answer without its page count as the last page',
+      body: { results: [{ id: 5, media_type: 'movie' }], total_pages: 'many' },
+      found: { page: 1, results: [{ id: 5, media_type: 'movie' }], total_pages: 1 },
+    },
+  ])('$name', async ({ body, found }) => {
+    const fixture = await fixtureServer({ '/3/search/multi': body });
+    try {
+      const { tmdb } = await freshClient(fixture.url);
+      expect(await tmdb.searchContent('x')).toEqual(found);
+    } finally {
+      await fixture.close();
+    }
   });
 });
 
@@ -320,7 +372,7 @@ describe('TMDBService answer shapes', () => {
       path: '/3/search/multi',
       body: {},
       call: 'search',
-      result: [],
+      result: { page: 1, results: [], total_pages: 1 },
     },
     {
       name: 'trending without results',

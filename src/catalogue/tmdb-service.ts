@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { Settings } from '../config/settings-schema';
 import { CacheService } from './cache-service';
 import { type JsonObject, LIST_OF_OBJECTS } from './json';
-import { readProvider, type TitleRecord } from './records';
+import { readNumber, readProvider, readText, type TitleRecord } from './records';
 import { REGION } from './region';
 import { type Query, TMDBError, TMDBTransport, type TMDBTransportOptions } from './tmdb-transport';
 
@@ -55,6 +55,15 @@ const streamingOn = (providerIds: readonly number[]): Query => [
   ['with_watch_monetization_types', STREAMING],
 ];
 
+/** TMDB answers no page of a list past this one. */
+export const MAX_PAGE = 500;
+
+/** One page of a multi search, with TMDB's names. */
+export type SearchPage = { page: number; results: TitleRecord[]; total_pages: number };
+
+/** What a multi search may find; other kinds TMDB may add are left out. */
+const SEARCH_MEDIA: ReadonlySet<string> = new Set(['movie', 'tv', 'person']);
+
 /** Regional picks: service name → its films, in the order TMDB lists the services. */
 export type ServicePicks = Map<string, TitleRecord[]>;
 
@@ -82,17 +91,21 @@ export class TMDBService {
     this.transport = new TMDBTransport(settings, options);
   }
 
-  async searchContent(query: string): Promise<TitleRecord[]> {
-    if (query.trim() === '') return [];
+  /** One page of what TMDB finds for the text: films, series and people, in its order. */
+  async searchContent(query: string, page = 1): Promise<SearchPage> {
+    if (query.trim() === '') return { page: 1, results: [], total_pages: 1 };
     const body = await this.transport.getJson('/search/multi', [
       ['query', query],
       ['language', LANGUAGE],
       ['include_adult', false],
+      ...(page === 1 ? [] : ([['page', page]] satisfies Query)),
     ]);
-    const results = optionalList(body, 'results');
-    return results.filter(
-      (record) => record['media_type'] === 'movie' || record['media_type'] === 'tv',
+    const results = optionalList(body, 'results').filter((record) =>
+      SEARCH_MEDIA.has(readText(record, 'media_type') ?? ''),
     );
+    // An answer that doesn't say how many pages there are is taken as the last one.
+    const pages = readNumber(body, 'total_pages');
+    return { page, results, total_pages: pages !== null && Number.isInteger(pages) ? pages : page };
   }
 
   getMovieDetails(id: number): Promise<TitleRecord> {

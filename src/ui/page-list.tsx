@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { usePageScrollElement } from '../shell/page-stack-view';
 import styles from './page-list.module.css';
@@ -14,7 +14,12 @@ type Props<T> = {
   /** Space above the first item, where it differs from the margin. */
   marginTop?: number;
   renderItem: (item: T) => ReactNode;
+  /** Told when the items drawn come within a few of the last, for a list that loads more. */
+  onNearEnd?: () => void;
 };
+
+/** How many items short of the last the list asks for more, so they come before they are seen. */
+const NEAR_END = 5;
 
 /**
  * A vertical list in the page's own scroll, whose items are made only as they come near the screen:
@@ -28,6 +33,7 @@ export function PageList<T>({
   margin,
   marginTop = margin,
   renderItem,
+  onNearEnd,
 }: Props<T>) {
   // The virtualizer is one object whose answers change as the list scrolls, so this component must
   // never be memoised; the lint reports the library even where the component opts out.
@@ -51,6 +57,12 @@ export function PageList<T>({
     initialRect: { width: 412, height: 915 },
     overscan: 3,
   });
+  const drawn = virtualizer.getVirtualItems();
+  const lastDrawn = drawn.at(-1)?.index ?? -1;
+  const nearEnd = useEffectEvent(() => onNearEnd?.());
+  useEffect(() => {
+    if (items.length > 0 && lastDrawn >= items.length - 1 - NEAR_END) nearEnd();
+  }, [lastDrawn, items.length]);
   return (
     <ul
       ref={listRef}
@@ -58,7 +70,7 @@ export function PageList<T>({
       className={styles.list}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {drawn.map((row) => (
         <li
           key={row.key}
           className={styles.item}

@@ -1,83 +1,129 @@
-import { ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 
-import { displayTitle, isSeries, type TitleRecord } from '../../catalogue/records';
+import { profileUrl } from '../../catalogue/pictures';
+import { displayTitle, recordId, type TitleRecord } from '../../catalogue/records';
+import { CentredSpinner } from '../../ui/centred-spinner';
+import { FailureLine } from '../../ui/failure-notice';
 import { PageList } from '../../ui/page-list';
+import { Picture } from '../../ui/picture';
 import { PosterBackdrop } from '../../ui/poster-backdrop';
 import { clampLines } from '../../ui/tile-styles';
+import { isPerson, resultLine } from './result-line';
+import type { More } from './use-search';
 
 const TILE_HEIGHT = 150;
 const TILE_GAP = 18;
 const LIST_MARGIN = 20;
+/** A face beside the name, at a portrait's proportions. */
+const FACE_WIDTH = 100;
 
-type Props = { results: readonly TitleRecord[]; onOpen: (record: TitleRecord) => void };
+type Props = {
+  results: readonly TitleRecord[];
+  more: More;
+  onNearEnd: () => void;
+  onRetryMore: () => void;
+  onOpen: (record: TitleRecord) => void;
+};
 
-/** The films and series found, in the catalogue's order; tiles are made only as they scroll near. */
-export function SearchResults({ results, onOpen }: Props) {
+/** What was found, in the catalogue's order; tiles are made only as they scroll near. */
+export function SearchResults({ results, more, onNearEnd, onRetryMore, onOpen }: Props) {
   return (
-    <PageList
-      label="Results"
-      items={results}
-      itemHeight={TILE_HEIGHT}
-      gap={TILE_GAP}
-      margin={LIST_MARGIN}
-      // The pinned part above already ends in a gap of 12.
-      marginTop={LIST_MARGIN - 12}
-      renderItem={(record) => <ResultTile record={record} onOpen={() => onOpen(record)} />}
-    />
+    <>
+      <PageList
+        label="Results"
+        items={results}
+        itemHeight={TILE_HEIGHT}
+        gap={TILE_GAP}
+        margin={LIST_MARGIN}
+        // The pinned part above already ends in a gap of 12.
+        marginTop={LIST_MARGIN - 12}
+        onNearEnd={onNearEnd}
+        renderItem={(record) =>
+          isPerson(record) ? (
+            <PersonTile record={record} onOpen={() => onOpen(record)} />
+          ) : (
+            <TitleTile record={record} onOpen={() => onOpen(record)} />
+          )
+        }
+      />
+      <MoreRow more={more} onRetry={onRetryMore} />
+    </>
   );
 }
 
-function ResultTile({ record, onOpen }: { record: TitleRecord; onOpen: () => void }) {
-  const badge = isSeries(record) ? 'SERIES' : 'MOVIE';
+type TileProps = { record: TitleRecord; onOpen: () => void };
+
+const tileSx = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  height: TILE_HEIGHT,
+  borderRadius: '18px',
+  overflow: 'hidden',
+  textAlign: 'left',
+} as const;
+
+const nameSx = {
+  color: 'text.primary',
+  fontSize: 20,
+  fontWeight: 700,
+  lineHeight: 1.2,
+  overflowWrap: 'anywhere',
+  ...clampLines(3),
+} as const;
+
+const lineSx = { color: 'text.secondary', fontSize: 15, lineHeight: 1.3, mt: 0.5 } as const;
+
+function TitleTile({ record, onOpen }: TileProps) {
+  const line = resultLine(record);
+  return (
+    <ButtonBase onClick={onOpen} sx={tileSx}>
+      <PosterBackdrop record={record} shade={0.85} />
+      <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+        <Typography sx={nameSx}>{displayTitle(record)}</Typography>
+        {line !== null && <Typography sx={lineSx}>{line}</Typography>}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function PersonTile({ record, onOpen }: TileProps) {
+  const line = resultLine(record);
   return (
     <ButtonBase
       onClick={onOpen}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: TILE_HEIGHT,
-        borderRadius: '18px',
-        overflow: 'hidden',
-        textAlign: 'left',
-      }}
+      disabled={recordId(record) === null}
+      sx={{ ...tileSx, display: 'flex', alignItems: 'stretch', bgcolor: 'background.paper' }}
     >
-      <PosterBackdrop record={record} shade={0.85} />
-      <Typography
+      <Picture
+        src={profileUrl(record, 'w185')}
+        kind="person"
+        sx={{ width: FACE_WIDTH, flexShrink: 0 }}
+      />
+      <Box
         sx={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          bottom: 16,
-          color: 'text.primary',
-          fontSize: 20,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          overflowWrap: 'anywhere',
-          // Three lines end below the badge, so a long title never runs under it.
-          ...clampLines(3),
+          flex: 1,
+          minWidth: 0,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
         }}
       >
-        {displayTitle(record)}
-      </Typography>
-      <Typography
-        component="span"
-        sx={{
-          position: 'absolute',
-          top: 14,
-          right: 14,
-          px: '10px',
-          py: '5px',
-          borderRadius: '20px',
-          bgcolor: 'secondary.main',
-          color: 'text.primary',
-          fontSize: 11,
-          fontWeight: 700,
-          lineHeight: 1.2,
-        }}
-      >
-        {badge}
-      </Typography>
+        <Typography sx={nameSx}>{displayTitle(record)}</Typography>
+        {line !== null && <Typography sx={lineSx}>{line}</Typography>}
+      </Box>
     </ButtonBase>
+  );
+}
+
+/** The list's end while its next page loads, or when that page couldn't be had. */
+function MoreRow({ more, onRetry }: { more: More; onRetry: () => void }) {
+  if (more === 'loading') return <CentredSpinner label="Loading more results" height={56} />;
+  if (more !== 'failed') return null;
+  return (
+    <Box sx={{ px: `${LIST_MARGIN}px`, pb: `${LIST_MARGIN}px` }}>
+      <FailureLine message="Couldn't load more results." onRetry={onRetry} />
+    </Box>
   );
 }

@@ -1,27 +1,23 @@
+import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { Box, InputBase, Typography } from '@mui/material';
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import type { TitleRecord } from '../../catalogue/records';
+import { displayTitle, recordId, type TitleRecord } from '../../catalogue/records';
+import { useNavigation } from '../../routing/navigation';
 import { useOpenTitle } from '../../routing/open-title';
-import type { Route } from '../../routing/routes';
-import { useReaddressPage, useStillShown } from '../../shell/page-stack-view';
+import { useIsTopPage } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { Page } from '../../ui/page';
 import { clampLines } from '../../ui/tile-styles';
 import { TopBar } from '../../ui/top-bar';
+import { isPerson } from './result-line';
 import { SearchResults } from './search-results';
+import { type Outcome, useSearch } from './use-search';
 
 const HINT_COLOUR = 'rgba(255, 255, 255, 0.54)';
-
-/** What the latest submit came to, as far as the line under the field tells it. */
-type Outcome =
-  | { kind: 'idle' }
-  | { kind: 'searching' }
-  | { kind: 'failed'; query: string }
-  | { kind: 'answered'; query: string };
 
 type Props = {
   /** The search to run at once, when the page was opened from its address. */
@@ -30,40 +26,31 @@ type Props = {
 
 export default function SearchScreen({ query: opened }: Props) {
   const tmdb = catalogueClient();
-  const stillShown = useStillShown();
-  const readdress = useReaddressPage<Route>();
+  const navigation = useNavigation();
+  const onTop = useIsTopPage();
   const openContent = useOpenTitle('search', tmdb);
   const [text, setText] = useState(opened ?? '');
-  const [results, setResults] = useState<TitleRecord[]>([]);
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'idle' });
-  // Only the answer to the latest submit may fill the list: an older, slower answer would show
-  // results for a text that is no longer in the field.
-  const latestSearch = useRef(0);
+  const { outcome, results, more, run, typed, loadMore, retryMore } = useSearch(tmdb, opened);
+  const field = useRef<HTMLInputElement>(null);
 
-  const search = async (query: string) => {
-    const searchNumber = ++latestSearch.current;
-    setOutcome({ kind: 'searching' });
-    // The address keeps the search last run, in place of the one before.
-    const trimmed = query.trim();
-    readdress(trimmed === '' ? { page: 'search' } : { page: 'search', query: trimmed });
-    // A failed search keeps the old results on screen and says so in the indicator's place.
-    const found = await tmdb.searchContent(query).catch(() => null);
-    if (!stillShown() || searchNumber !== latestSearch.current) return;
-    if (found === null) {
-      setOutcome({ kind: 'failed', query });
-      return;
+  // The field takes the focus as the page opens; this runs after the page's frame has taken it.
+  useEffect(() => {
+    if (onTop()) field.current?.focus({ preventScroll: true });
+  }, [onTop]);
+
+  const openResult = (record: TitleRecord) => {
+    if (!isPerson(record)) return void openContent(record);
+    const personId = recordId(record);
+    // The person page loads its own data, so it opens at once.
+    if (personId !== null) {
+      navigation.push({ page: 'person', personId, personName: displayTitle(record) });
     }
-    setResults(found);
-    setOutcome({ kind: 'answered', query });
   };
 
-  // Opened from its address, the page runs the search the address keeps, once.
-  const ranOpened = useRef(false);
-  useEffect(() => {
-    if (opened === undefined || ranOpened.current) return;
-    ranOpened.current = true;
-    void search(opened);
-  });
+  const edit = (value: string) => {
+    setText(value);
+    typed(value);
+  };
 
   return (
     <Page>
@@ -77,16 +64,32 @@ export default function SearchScreen({ query: opened }: Props) {
           role="search"
           onSubmit={(event) => {
             event.preventDefault();
-            void search(text);
+            run(text);
           }}
           sx={{ p: '20px', pb: 0 }}
         >
           <InputBase
+            inputRef={field}
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => edit(event.target.value)}
             placeholder="Search movies/series..."
             inputProps={{ 'aria-label': 'Search movies and series', enterKeyHint: 'search' }}
             startAdornment={<Search sx={{ color: HINT_COLOUR, mr: 1.5 }} />}
+            endAdornment={
+              text === '' ? null : (
+                <IconButton
+                  aria-label="Clear search"
+                  edge="end"
+                  onClick={() => {
+                    edit('');
+                    field.current?.focus();
+                  }}
+                  sx={{ color: HINT_COLOUR, width: 48, height: 48 }}
+                >
+                  <Close />
+                </IconButton>
+              )
+            }
             fullWidth
             sx={(theme) => ({
               minHeight: 56,
@@ -99,13 +102,15 @@ export default function SearchScreen({ query: opened }: Props) {
             })}
           />
         </Box>
-        <SearchStatus
-          outcome={outcome}
-          found={results.length}
-          onRetry={(query) => void search(query)}
-        />
+        <SearchStatus outcome={outcome} found={results.length} onRetry={run} />
       </Box>
-      <SearchResults results={results} onOpen={(record) => void openContent(record)} />
+      <SearchResults
+        results={results}
+        more={more}
+        onNearEnd={loadMore}
+        onRetryMore={retryMore}
+        onOpen={openResult}
+      />
     </Page>
   );
 }
