@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
-import { accessibilityViolations, expect, openHome, test, userBadge } from './fixtures';
+import {
+  accessibilityViolations,
+  expect,
+  openHome,
+  openMyServicesFromBadge,
+  test,
+} from './fixtures';
 
 const known = buildCatalogue();
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -23,7 +29,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await openHome(page);
     await expectAccessible(page, 'home');
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
     await expectAccessible(page, 'mood picker');
 
@@ -68,7 +74,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       ),
     );
     await openHome(page);
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('switch', { name: 'Only on my services' })).toBeChecked();
     await expectAccessible(page, 'mood picker with the services switch');
 
@@ -111,7 +117,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'search results');
     await page.goBack();
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'VIEW' }).click();
@@ -180,7 +186,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       await (answer === 'fail' ? route.abort('connectionrefused') : route.continue());
     });
     await page.goto('/');
-    await userBadge(page).click();
+    await openMyServicesFromBadge(page);
     await expect(
       page.getByRole('progressbar', { name: 'Loading streaming services' }),
     ).toBeVisible();
@@ -212,7 +218,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'a failure');
     await page.unroute('**/3/movie/*?*');
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     const view = page.getByRole('button', { name: 'VIEW' });

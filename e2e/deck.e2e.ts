@@ -16,10 +16,10 @@ const FEEL_GOOD = 35;
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const card = (page: Page) => page.getByTestId('deck-card');
 
-/** Home → "Start Watching" → "Feel Good" → the deck; gives the first title. */
+/** Home → "Solo" → "Feel Good" → the deck; gives the first title. */
 async function openDeck(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: 'Swipe to Discover' })).toBeVisible();
   return currentTitle(page);
@@ -151,7 +151,7 @@ test.describe('swipe deck', () => {
     expect(asked.filter(isDeckCode)).toEqual([]);
 
     const deckCode = page.waitForRequest((request) => isDeckCode(request.url()));
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
     await deckCode;
   });
@@ -468,7 +468,7 @@ test.describe('the deck that learns', () => {
       value: JSON.stringify({ ids: [service], onlyMine: false }),
     });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     const onlyMine = page.getByRole('switch', { name: 'Only on my services' });
     await expect(onlyMine).not.toBeChecked();
     await onlyMine.click();
