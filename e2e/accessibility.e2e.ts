@@ -156,7 +156,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'detail page, seen');
   });
 
-  test('the keyboard alone walks along a trending row, past the cards made at first', async ({
+  test('the arrow keys alone walk along a trending row, past the cards made at first', async ({
     page,
   }) => {
     await openHome(page);
@@ -165,7 +165,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await row.getByRole('button').first().focus();
     const visited = [await page.evaluate(() => document.activeElement?.textContent)];
     for (let step = 0; step < madeAtFirst + 3; step++) {
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowRight');
       await expect(row.locator(':focus')).toHaveCount(1);
       visited.push(await page.evaluate(() => document.activeElement?.textContent));
     }

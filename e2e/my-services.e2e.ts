@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_API_KEY } from '../demo/server';
 import { TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, openMyServicesFromBadge,test } from './fixtures';
+import { expect, openHome, openMyServicesFromBadge, test } from './fixtures';
 
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const feedHeadings = (page: Page) =>

@@ -1,6 +1,6 @@
 import { DEMO_API_KEY } from '../demo/server';
 import { MAX_FEED_SERVICES, TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, openMyServicesFromBadge,test } from './fixtures';
+import { expect, openHome, openMyServicesFromBadge, test } from './fixtures';
 
 test('with my services chosen a cold start asks no more than before, and a change of them asks nothing', async ({
   page,
