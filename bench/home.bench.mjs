@@ -23,8 +23,7 @@ function watchHome() {
   const marks = {};
   const check = () => {
     const now = Math.round(performance.now() * 10) / 10;
-    if (marks.home === undefined && visible('[aria-label*=": My services, your code "]'))
-      marks.home = now;
+    if (marks.home === undefined && visible('[aria-label$=" and My services"]')) marks.home = now;
     if (marks.firstCarousel === undefined && visible('section h3') && visible('section li'))
       marks.firstCarousel = now;
     if (

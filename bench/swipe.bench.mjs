@@ -91,7 +91,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openDeck(page, url) {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Start Watching' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Solo' }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: MOOD }).click();
   await page.locator(DECK).waitFor({ timeout: 60_000 });
   // The first poster is in before timing starts; later ones must come from the preloading.

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
-import { accessibilityViolations, expect, openHome, test, userBadge } from './fixtures';
+import {
+  accessibilityViolations,
+  expect,
+  openHome,
+  openMyServicesFromBadge,
+  test,
+} from './fixtures';
 
 const known = buildCatalogue();
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -23,7 +29,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await openHome(page);
     await expectAccessible(page, 'home');
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
     await expectAccessible(page, 'mood picker');
 
@@ -68,7 +74,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       ),
     );
     await openHome(page);
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('switch', { name: 'Only on my services' })).toBeChecked();
     await expectAccessible(page, 'mood picker with the services switch');
 
@@ -110,7 +116,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'search results');
     await page.goBack();
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'VIEW' }).click();
@@ -149,7 +155,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'detail page, seen');
   });
 
-  test('the keyboard alone walks along a trending row, past the cards made at first', async ({
+  test('the arrow keys alone walk along a trending row, past the cards made at first', async ({
     page,
   }) => {
     await openHome(page);
@@ -158,7 +164,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await row.getByRole('button').first().focus();
     const visited = [await page.evaluate(() => document.activeElement?.textContent)];
     for (let step = 0; step < madeAtFirst + 3; step++) {
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('ArrowRight');
       await expect(row.locator(':focus')).toHaveCount(1);
       visited.push(await page.evaluate(() => document.activeElement?.textContent));
     }
@@ -179,7 +185,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
       await (answer === 'fail' ? route.abort('connectionrefused') : route.continue());
     });
     await page.goto('/');
-    await userBadge(page).click();
+    await openMyServicesFromBadge(page);
     await expect(
       page.getByRole('progressbar', { name: 'Loading streaming services' }),
     ).toBeVisible();
@@ -211,7 +217,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expectAccessible(page, 'a failure');
     await page.unroute('**/3/movie/*?*');
 
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     const view = page.getByRole('button', { name: 'VIEW' });

@@ -22,10 +22,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const card = (page: Page) => page.getByTestId('deck-card');
 
-/** Home → "Start Watching" → "Feel Good" → the deck; gives the first title. */
+/** Home → "Solo" → "Feel Good" → the deck; gives the first title. */
 async function openDeck(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(topBar(page)).toBeVisible();
   return currentTitle(page);
@@ -176,7 +176,7 @@ test.describe('swipe deck', () => {
     expect(asked.filter(isDeckCode)).toEqual([]);
 
     const deckCode = page.waitForRequest((request) => isDeckCode(request.url()));
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
     await deckCode;
   });
@@ -499,7 +499,7 @@ test.describe('the deck that learns', () => {
       value: JSON.stringify({ ids: [service], onlyMine: false }),
     });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     const onlyMine = page.getByRole('switch', { name: 'Only on my services' });
     await expect(onlyMine).not.toBeChecked();
     await onlyMine.click();

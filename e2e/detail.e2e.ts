@@ -66,10 +66,10 @@ const fact = (page: Page, label: string) =>
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
 
-/** Home → "Start Watching" → "Feel Good", then past `skip` cards with the cross. */
+/** Home → "Solo" → "Feel Good", then past `skip` cards with the cross. */
 async function openDeckAt(page: Page, title: string, skip: number) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   for (let skipped = 0; skipped < skip; skipped++) {
     const current = await deck(page).getAttribute('aria-label');

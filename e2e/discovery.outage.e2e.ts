@@ -11,7 +11,7 @@ test.describe.configure({ mode: 'serial' });
 
 async function openMoods(page: Page) {
   await openHome(page);
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
 }
 

@@ -71,17 +71,26 @@ async function restartAuthEmulator() {
   writeState({ ...state, auth: { ...state.auth, pid: auth.pid } });
 }
 
-const BADGE_LABEL = /^[A-Z0-9]{2}: My services, your code /;
+const BADGE_LABEL = /^[A-Z0-9]{2}: Your code (\S+) and My services$/;
 
-/** The home page's badge, a button to My services that is announced with the user's code. */
+/** The home page's badge, announced with the user's code, which opens the code and My services. */
 export function userBadge(page: Page) {
   return page.getByRole('button', { name: BADGE_LABEL });
+}
+
+/** My services, opened from the sheet of the home page's badge. */
+export async function openMyServicesFromBadge(page: Page) {
+  await userBadge(page).click();
+  await page
+    .getByRole('dialog', { name: 'Your code' })
+    .getByRole('button', { name: 'My services' })
+    .click();
 }
 
 /** The user code the badge announces. */
 export async function shownUserCode(page: Page) {
   const label = (await userBadge(page).getAttribute('aria-label')) ?? '';
-  const code = label.replace(BADGE_LABEL, '');
+  const code = BADGE_LABEL.exec(label)?.[1] ?? '';
   if (!USER_CODE.test(code)) throw new Error(`The badge announces "${label}", not a user code`);
   return code;
 }

@@ -27,7 +27,7 @@ test.describe('keyboard focus follows the pages', () => {
     page,
   }) => {
     await page.goto('/');
-    await tabTo(page, page.getByRole('button', { name: 'Start Watching' }));
+    await tabTo(page, page.getByRole('button', { name: 'Solo' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
     await expect.poll(() => focusInShownPage(page)).toBe(true);
@@ -56,7 +56,7 @@ test.describe('keyboard focus follows the pages', () => {
     page,
   }) => {
     await page.goto('/');
-    await tabTo(page, page.getByRole('button', { name: 'Start Watching' }));
+    await tabTo(page, page.getByRole('button', { name: 'Solo' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
     await expect.poll(() => focusInShownPage(page)).toBe(true);
@@ -73,7 +73,7 @@ test.describe('keyboard focus follows the pages', () => {
 
 test('a quick double tap on Back closes one page', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   const box = await backArrow(page).boundingBox();
@@ -96,7 +96,7 @@ test('a reload on a deeper page keeps that page above home: Back lands home, the
 }) => {
   await page.goto('about:blank');
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
   expect(await depth(page)).toBe(2);

@@ -54,7 +54,7 @@ async function watchNavigation(page: Page) {
 test.describe('sideways touch swipes never navigate', () => {
   test('a swipe on the deck’s buttons row and top bar leaves the deck open', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
     const title = await page
@@ -73,21 +73,24 @@ test.describe('sideways touch swipes never navigate', () => {
     );
   });
 
-  test('a swipe on home’s hero card keeps the app open', async ({ page }) => {
+  test('a swipe on home’s hero card or mode tiles keeps the app open', async ({ page }) => {
     await openHome(page);
     const navigations = await watchNavigation(page);
     await swipeAcross(page, page.getByText("Tonight's Pick").locator('..'), 300);
+    const tiles = page.getByRole('list', { name: 'Choose your experience' });
+    await swipeAcross(page, tiles, 300);
+    await swipeAcross(page, tiles, -300);
     expect(await navigations()).toEqual([]);
     await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
   });
 
-  for (const row of ['Trending Tonight', 'Choose your experience']) {
+  // The mode tiles fit the width, so only the trending row scrolls.
+  for (const row of ['Trending Tonight']) {
     test(`the ${row} row still scrolls under a finger, and swipes past its ends go nowhere`, async ({
       page,
     }) => {
       await openHome(page);
-      const list = page.getByRole('list', { name: row });
-      const scroller = row === 'Trending Tonight' ? list.locator('..') : list;
+      const scroller = page.getByRole('list', { name: row }).locator('..');
       const navigations = await watchNavigation(page);
       await swipeAcross(page, scroller, -250);
       await expect

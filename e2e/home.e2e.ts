@@ -4,7 +4,15 @@ import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
 import { trendingWithPosters } from '../src/features/home/home-data';
-import { expect, openHome, shownUserCode, test, userBadge } from './fixtures';
+import {
+  accessibilityViolations,
+  expect,
+  openHome,
+  shownUserCode,
+  storedUserCode,
+  test,
+  userBadge,
+} from './fixtures';
 
 /** What the home page should show, asked of the catalogue by the app's own client. */
 function catalogueAt(url: string) {
@@ -24,6 +32,15 @@ function catalogueRequests(page: Page) {
   });
   return paths;
 }
+
+/** How many layers (pages and dialogs) the browser's history holds above home. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { glimmoraDepth?: number } | null)?.glimmoraDepth ?? 0);
+
+const codeSheet = (page: Page) => page.getByRole('dialog', { name: 'Your code' });
+/** The badge, found while the sheet hides the page from assistive technology. */
+const badgeBehindSheet = (page: Page) =>
+  page.getByRole('button', { name: /: Your code .* and My services$/, includeHidden: true });
 
 const homeScrollTop = (page: Page) =>
   page
@@ -131,5 +148,75 @@ test.describe('home page', () => {
     await expect(topPage(page).getByRole('heading', { name: 'Join a room' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('.page-stack__page')).toHaveCount(1);
+  });
+});
+
+test.describe('the code badge', () => {
+  test('opens a sheet with the whole code to copy, which Back closes, staying home', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page);
+    const code = await shownUserCode(page);
+    expect(await storedUserCode(page)).toBe(code);
+
+    await userBadge(page).click();
+    await expect(codeSheet(page)).toContainText(code);
+    await expect(badgeBehindSheet(page)).toHaveAttribute('aria-expanded', 'true');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await codeSheet(page).getByRole('button', { name: 'Copy code' }).click();
+    await expect(codeSheet(page).getByRole('status')).toHaveText('Copied.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    await page.goBack();
+    await expect(codeSheet(page)).toHaveCount(0);
+    await expect(page.locator('.page-stack__page')).toHaveCount(1);
+    expect(await historyDepth(page)).toBe(0);
+    await expect(userBadge(page)).toBeFocused();
+
+    // Opened again, it has forgotten the last copy.
+    await userBadge(page).click();
+    await expect(codeSheet(page)).toContainText(code);
+    await expect(codeSheet(page).getByRole('status')).toHaveText('');
+  });
+
+  test('a tap outside closes it, and a double tap on the badge opens one', async ({ page }) => {
+    await openHome(page);
+    const box = (await userBadge(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(codeSheet(page)).toBeVisible();
+    await expect(badgeBehindSheet(page)).toHaveAttribute('aria-expanded', 'true');
+    expect(await historyDepth(page)).toBe(1);
+
+    // A tap outside right after the sheet opened may be the rest of the tap that opened it.
+    await expect(async () => {
+      await page.touchscreen.tap(x, y + 200);
+      await expect(codeSheet(page)).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    await expect.poll(() => historyDepth(page)).toBe(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('its My services opens My services, and Back comes home with the sheet closed', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await userBadge(page).click();
+    await codeSheet(page).getByRole('button', { name: 'My services' }).click();
+    await expect(
+      topPage(page).getByRole('heading', { level: 1, name: 'My services' }),
+    ).toBeVisible();
+    await expect(codeSheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/my-services$/);
+    expect(await historyDepth(page)).toBe(1);
+
+    await page.goBack();
+    await expect(page.locator('.page-stack__page')).toHaveCount(1);
+    await expect(codeSheet(page)).toHaveCount(0);
+    await expect(userBadge(page)).toHaveAttribute('aria-expanded', 'false');
+    expect(await historyDepth(page)).toBe(0);
   });
 });

@@ -29,7 +29,7 @@ test('failed trending and streaming picks each say so, and Retry really asks aga
   expect(atStart.filter(({ path }) => path.startsWith('/3/trending/')).length).toBeLessThan(3);
 
   // The rest of the page works, and coming back shows the same lines without asking again.
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await expect(page.getByRole('heading', { name: 'Pick Your Mood' })).toBeVisible();
   await page.goBack();
   await expect(trending).toBeVisible();

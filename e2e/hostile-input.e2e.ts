@@ -156,7 +156,7 @@ test.describe('hostile and odd input', () => {
     expect(await results.getByRole('listitem').count()).toBeLessThan(30);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     const card = page.getByTestId('deck-card');
     const cardText = (await card.textContent()) ?? '';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_API_KEY } from '../demo/server';
 import { TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, test, userBadge } from './fixtures';
+import { expect, openHome, openMyServicesFromBadge, test } from './fixtures';
 
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const feedHeadings = (page: Page) =>
@@ -45,7 +45,7 @@ test('My services are kept on the device and put their carousels first', async (
   await expect(feedHeadings(page)).toHaveText(reordered);
 
   // The badge opens the same page, with the choice as it was stored.
-  await userBadge(page).click();
+  await openMyServicesFromBadge(page);
   await expect(page.getByRole('switch', { name: first })).toBeChecked();
   await page.getByRole('switch', { name: first }).click();
   await page.getByRole('switch', { name: third }).click();

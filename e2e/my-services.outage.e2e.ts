@@ -1,6 +1,6 @@
 import { DEMO_API_KEY } from '../demo/server';
 import { MAX_FEED_SERVICES, TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, test, userBadge } from './fixtures';
+import { expect, openHome, openMyServicesFromBadge, test } from './fixtures';
 
 test('with my services chosen a cold start asks no more than before, and a change of them asks nothing', async ({
   page,
@@ -28,7 +28,7 @@ test('with my services chosen a cold start asks no more than before, and a chang
   expect(asked).toHaveLength(2 + services);
 
   await catalogue.clearRequests();
-  await userBadge(page).click();
+  await openMyServicesFromBadge(page);
   await page.getByRole('switch').nth(1).click();
   await expect(page.getByRole('switch').nth(1)).toBeChecked();
   await page.goBack();

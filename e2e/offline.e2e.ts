@@ -8,7 +8,7 @@ test.describe('with the network gone', () => {
       route.abort('internetdisconnected'),
     );
     await openHome(page);
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await expect(page.getByRole('group', { name: /./ })).toBeVisible();
     await expect(page.getByText('Something went wrong')).toHaveCount(0);

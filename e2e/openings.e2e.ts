@@ -55,7 +55,7 @@ test.describe('opening a title from home', () => {
 test.describe('a title opened again', () => {
   test('opens from the cache at once, with no loading dialog and no request', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     const details = page.getByRole('button', { name: 'Details' });
     const title = await page

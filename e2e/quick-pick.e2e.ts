@@ -48,6 +48,24 @@ test.describe('Quick Pick', () => {
     await expect(heading).not.toHaveText(displayTitle(second!));
   });
 
+  test('the hero opens the same Quick Pick as the tile, and marks it picked as the tile does', async ({
+    page,
+    catalogue,
+  }) => {
+    const [first, second] = await candidates(catalogue.url);
+    await openHome(page);
+    const heading = topPage(page).getByRole('heading', { level: 1 });
+
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(heading).toHaveText(displayTitle(first!));
+    await expect(topPage(page).getByRole('button', { name: 'Pick another' })).toBeVisible();
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Quick Pick' }).click();
+    await expect(heading).toHaveText(displayTitle(second!));
+  });
+
   test('a double tap on the tile opens one Quick Pick', async ({ page, catalogue }) => {
     const [first] = await candidates(catalogue.url);
     await openHome(page);
@@ -62,29 +80,31 @@ test.describe('Quick Pick', () => {
     await expect(pages(page)).toHaveCount(2);
   });
 
-  test('with every candidate seen says there is nothing new, and stays home', async ({
-    page,
-    catalogue,
-  }) => {
-    const all = await candidates(catalogue.url);
-    // Stored as [kind letter, id, seconds since the epoch].
-    const seen: [string, number, number][] = all.map((record) => [
-      'm',
-      Number(record['id']),
-      1766000000,
-    ]);
-    await page.addInitScript((stored) => {
-      localStorage.setItem('CapacitorStorage.kinoveil_seen', JSON.stringify(stored));
-    }, seen);
-    await openHome(page);
+  for (const opener of ['Quick Pick', 'Start Watching']) {
+    test(`with every candidate seen, ${opener} says there is nothing new, and stays home`, async ({
+      page,
+      catalogue,
+    }) => {
+      const all = await candidates(catalogue.url);
+      // Stored as [kind letter, id, seconds since the epoch].
+      const seen: [string, number, number][] = all.map((record) => [
+        'm',
+        Number(record['id']),
+        1766000000,
+      ]);
+      await page.addInitScript((stored) => {
+        localStorage.setItem('CapacitorStorage.kinoveil_seen', JSON.stringify(stored));
+      }, seen);
+      await openHome(page);
 
-    await page.getByRole('button', { name: 'Quick Pick' }).click();
-    await expect(
-      page.getByText('Nothing new to pick tonight — try a mood', { exact: true }),
-    ).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(pages(page)).toHaveCount(1);
-  });
+      await page.getByRole('button', { name: opener }).click();
+      await expect(
+        page.getByText('Nothing new to pick tonight — try a mood', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(pages(page)).toHaveCount(1);
+    });
+  }
 
   test('passes over a film skipped in a deck within the week', async ({ page, catalogue }) => {
     const [first, second] = await candidates(catalogue.url);

@@ -8,7 +8,7 @@ const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covere
 const list = (page: Page, name: string) => topPage(page).getByRole('list', { name });
 const deck = (page: Page) => topPage(page).locator('[aria-roledescription="swipe deck"]');
 
-const openMoods = (page: Page) => page.getByRole('button', { name: 'Start Watching' }).click();
+const openMoods = (page: Page) => page.getByRole('button', { name: 'Solo' }).click();
 
 async function openDeck(page: Page) {
   await page.getByRole('button', { name: 'Feel Good' }).click();

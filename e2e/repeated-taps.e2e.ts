@@ -64,7 +64,7 @@ test.describe('a tap repeated fast takes nothing on the page it opened', () => {
 
   test('a double tap on Show more deals more films and opens none of them', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await skipToEnd(page, page.getByText("That's this batch"));
 

@@ -48,7 +48,7 @@ test.describe('start-up', () => {
 
     await page.reload();
     await expect(userBadge(page)).toHaveAccessibleName(
-      `${code.slice(3, 5)}: My services, your code ${code}`,
+      `${code.slice(3, 5)}: Your code ${code} and My services`,
     );
     expect(await storedUserCode(page)).toBe(code);
   });

@@ -207,7 +207,7 @@ test.describe("Tonight's List", () => {
       { key: WATCHLIST_KEY, message: STORAGE_FULL },
     );
     await page.goto('/');
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     const deck = page.locator('[aria-roledescription="swipe deck"]');
     const skipped = (await deck.getAttribute('aria-label'))!;

@@ -6,10 +6,10 @@ const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 
-/** Home → "Start Watching" → "Feel Good" → the deck. */
+/** Home → "Solo" → "Feel Good" → the deck. */
 async function openDeck(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
 }

@@ -70,7 +70,7 @@ test.describe('on a wide window with a mouse', () => {
 
   test('a message bar sits inside the app’s column', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     const bar = page.locator('.MuiSnackbarContent-root');

@@ -10,9 +10,9 @@ export const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
  * fetched until then.
  */
 export function watchForHome(codePattern) {
-  const label = new RegExp(`^..: My services, your code ${codePattern.slice(1)}`);
+  const label = new RegExp(`^..: Your code ${codePattern.slice(1, -1)} and My services$`);
   const codeIsVisible = () =>
-    [...document.querySelectorAll('[aria-label*=": My services, your code "]')].some(
+    [...document.querySelectorAll('[aria-label$=" and My services"]')].some(
       (badge) => label.test(badge.getAttribute('aria-label')) && badge.checkVisibility(),
     );
   const check = () => {

@@ -11,15 +11,18 @@ type Props = {
   radius: number;
   /** The caption's distance from the left, right and bottom edges, and its size. */
   caption: { inset: number; bottom: number; fontSize: number };
+  /** -1 in a row that is one Tab stop, for every card but that stop. */
+  tabIndex?: number;
 };
 
 /** A poster card of a sideways row: the whole card opens the title, named by a two-line caption. */
-export function CaptionedPoster({ record, onOpen, radius, caption }: Props) {
+export function CaptionedPoster({ record, onOpen, radius, caption, tabIndex }: Props) {
   const title = displayTitle(record);
   return (
     <ButtonBase
       className={`${INSET_FOCUS_RING} ${styles.poster}`}
       onClick={() => onOpen(record)}
+      tabIndex={tabIndex}
       aria-label={title === '' ? 'Untitled' : undefined}
       style={{ borderRadius: radius }}
     >

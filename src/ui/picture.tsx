@@ -1,7 +1,7 @@
 import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import styles from './picture.module.css';
 
@@ -11,6 +11,8 @@ type Props = {
   alt?: string;
   /** Which quiet placeholder stands in for a missing or broken picture. */
   kind?: 'title' | 'person';
+  /** Shown in the box, in place of the icon, until the picture covers it or when there is none. */
+  placeholder?: ReactNode;
   /** Load at once rather than when the picture nears the viewport (the first screenful). */
   eager?: boolean;
   /** Fill the nearest positioned box, as a tile's backdrop. */
@@ -20,27 +22,39 @@ type Props = {
 
 /**
  * A picture that fills its box, cropped to cover. The box has its size before the picture arrives,
- * so nothing shifts; while it loads the box shows the tile colour, and a missing or broken picture
- * leaves a faint icon instead of the browser's broken-image sign.
+ * so nothing shifts; while it loads the box shows the tile colour (and the placeholder given), and a
+ * missing or broken picture leaves the placeholder, or a faint icon, instead of the browser's
+ * broken-image sign.
  */
-export function Picture({ src, alt = '', kind = 'title', eager = false, fill = false, sx }: Props) {
+export function Picture({
+  src,
+  alt = '',
+  kind = 'title',
+  placeholder,
+  eager = false,
+  fill = false,
+  sx,
+}: Props) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const showPicture = src !== null && failedSrc !== src;
-  const Placeholder = kind === 'person' ? PersonOutline : MovieOutlined;
+  const Icon = kind === 'person' ? PersonOutline : MovieOutlined;
   const frame = {
     className: fill ? `${styles.frame} ${styles.fill}` : styles.frame,
     children: showPicture ? (
-      <img
-        className={styles.image}
-        src={src}
-        alt={alt}
-        loading={eager ? 'eager' : 'lazy'}
-        decoding="async"
-        draggable={false}
-        onError={() => setFailedSrc(src)}
-      />
+      <>
+        {placeholder}
+        <img
+          className={styles.image}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onError={() => setFailedSrc(src)}
+        />
+      </>
     ) : (
-      <Placeholder aria-hidden className={styles.placeholder} />
+      (placeholder ?? <Icon aria-hidden className={styles.placeholder} />)
     ),
   };
   // Only pictures sized by their page need run-time styles; the rows' many tiles do without.

@@ -57,6 +57,8 @@ function Arrow({ side, label, disabled, onClick }: ArrowProps) {
       aria-label={label}
       disabled={disabled}
       onClick={onClick}
+      // A keyboard moves along a row by its tiles; these are for a mouse, and no Tab stops.
+      tabIndex={-1}
       sx={{
         position: 'absolute',
         top: '50%',

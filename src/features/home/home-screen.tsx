@@ -4,7 +4,8 @@ import Groups from '@mui/icons-material/Groups';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
-import { Avatar, Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { type MouseEvent, useRef } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { REGION } from '../../catalogue/region';
@@ -12,14 +13,16 @@ import { useNavigation } from '../../routing/navigation';
 import { useOpenQuickPick } from '../../routing/open-quick-pick';
 import { useOpenTitle } from '../../routing/open-title';
 import { useLoadOnce } from '../../shell/use-load-once';
+import { CodeBadge } from './code-badge';
 import { CreditsFooter } from './credits-footer';
-import { badgeText } from './home-data';
 import { HOME_INSET, SECTION_HEADING } from './home-layout';
 import styles from './home-screen.module.css';
 import { ModeTiles } from './mode-tiles';
 import { StreamingFeed } from './streaming-feed';
 import { TrendingRow } from './trending-row';
 import { useStreamingFeed } from './use-streaming-feed';
+
+const CONTENT_ID = 'home-content';
 
 const iconButton = { width: 48, height: 48, color: 'text.primary' } as const;
 
@@ -36,9 +39,20 @@ export function HomeScreen({ userCode }: { userCode: string }) {
   const open = (record: Parameters<typeof openMovie>[0]) => void openMovie(record);
   const openMood = () => navigation.push({ page: 'mood', mode: 'solo' });
   const openMyServices = () => navigation.push({ page: 'my-services' });
+  const content = useRef<HTMLHeadingElement>(null);
+  // Past the bar and the ways in, to the first row of films.
+  const skipToContent = (event: MouseEvent) => {
+    // The address keeps no fragment: the app's history knows only its pages and dialogs.
+    event.preventDefault();
+    content.current?.scrollIntoView({ block: 'start' });
+    content.current?.focus({ preventScroll: true });
+  };
 
   return (
     <main className={styles.page} style={{ padding: HOME_INSET }}>
+      <a href={`#${CONTENT_ID}`} className={styles.skipLink} onClick={skipToContent}>
+        Skip to content
+      </a>
       <header className={styles.header}>
         <h1 className={styles.title}>Glimmora</h1>
         <IconButton
@@ -55,24 +69,7 @@ export function HomeScreen({ userCode }: { userCode: string }) {
         >
           <Favorite />
         </IconButton>
-        <IconButton
-          // The two letters shown come first, so the button answers to what a person sees on it.
-          aria-label={`${badgeText(userCode)}: My services, your code ${userCode}`}
-          onClick={openMyServices}
-          sx={{ ml: '4px', p: '4px' }}
-        >
-          <Avatar
-            aria-hidden
-            sx={{
-              bgcolor: 'secondary.main',
-              color: 'text.primary',
-              fontSize: 16,
-              fontWeight: 700,
-            }}
-          >
-            {badgeText(userCode)}
-          </Avatar>
-        </IconButton>
+        <CodeBadge userCode={userCode} onMyServices={openMyServices} />
       </header>
       <div>
         <h2 className={styles.headline}>What&apos;s tonight&apos;s vibe?</h2>
@@ -81,7 +78,11 @@ export function HomeScreen({ userCode }: { userCode: string }) {
       <div className={styles.hero}>
         <p className={styles.heroLabel}>Tonight&apos;s Pick</p>
         <p className={styles.heroText}>{'Discover in\nseconds'}</p>
-        <Button variant="contained" onClick={openMood} sx={{ mt: 2, minHeight: 48 }}>
+        <Button
+          variant="contained"
+          onClick={() => void openQuickPick()}
+          sx={{ mt: 2, minHeight: 48 }}
+        >
           Start Watching
         </Button>
       </div>
@@ -103,7 +104,14 @@ export function HomeScreen({ userCode }: { userCode: string }) {
           },
         ]}
       />
-      <Typography component="h2" sx={{ ...SECTION_HEADING, mt: 1 }}>
+      <Typography
+        ref={content}
+        id={CONTENT_ID}
+        tabIndex={-1}
+        component="h2"
+        className={styles.skipTarget}
+        sx={{ ...SECTION_HEADING, mt: 1 }}
+      >
         Trending Tonight
       </Typography>
       <TrendingRow movies={trending} onOpen={open} />

@@ -97,18 +97,37 @@ function ServiceCarousel({ service, films, onOpen }: CarouselProps) {
             height={180}
             gap={12}
             inset={HOME_INSET}
-            renderItem={(record) => (
-              <ButtonBase
-                className={`${INSET_FOCUS_RING} ${styles.tile}`}
-                onClick={() => onOpen(record)}
-                aria-label={displayTitle(record) || 'Untitled'}
-              >
-                <Picture src={posterUrl(record)} fill />
-              </ButtonBase>
+            renderItem={(record, _index, tabIndex) => (
+              <ServiceTile record={record} onOpen={onOpen} tabIndex={tabIndex} />
             )}
           />
         )}
       </div>
     </section>
+  );
+}
+
+type TileProps = { record: TitleRecord; onOpen: (record: TitleRecord) => void; tabIndex: number };
+
+/** A film's poster, over a box of its shape with its title until the poster covers it. */
+function ServiceTile({ record, onOpen, tabIndex }: TileProps) {
+  const title = displayTitle(record);
+  return (
+    <ButtonBase
+      className={`${INSET_FOCUS_RING} ${styles.tile}`}
+      onClick={() => onOpen(record)}
+      tabIndex={tabIndex}
+      aria-label={title || 'Untitled'}
+    >
+      <Picture
+        src={posterUrl(record)}
+        fill
+        placeholder={
+          <span aria-hidden className={styles.placeholderTitle}>
+            {title}
+          </span>
+        }
+      />
+    </ButtonBase>
   );
 }

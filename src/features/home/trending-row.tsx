@@ -30,9 +30,10 @@ export function TrendingRow({ movies, onOpen }: Props) {
       height={ROW_HEIGHT}
       gap={16}
       inset={HOME_INSET}
-      renderItem={(record) => (
+      renderItem={(record, _index, tabIndex) => (
         <CaptionedPoster
           record={record}
+          tabIndex={tabIndex}
           onOpen={onOpen}
           radius={20}
           caption={{ inset: 10, bottom: 12, fontSize: 13 }}
