@@ -600,7 +600,7 @@ test.describe('what a card tells', () => {
     await expect(deck(page)).toHaveAttribute('aria-label', fifth);
     // The reloaded deck lies on home; the mood picker deals the same.
     await page.goBack();
-    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await page.getByRole('button', { name: 'Solo' }).click();
     await page.getByRole('button', { name: 'Feel Good' }).click();
     await expect(deck(page)).toHaveAttribute('aria-label', fifth);
 

@@ -71,7 +71,7 @@ test('the first service chosen keeps decks to my services; the mood picker says 
   // The narrowest phone, where the line has the least room.
   await page.setViewportSize({ width: 360, height: 800 });
   await openHome(page);
-  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await page.getByRole('button', { name: 'Solo' }).click();
   await expect(page.getByRole('button', { name: 'Feel Good' })).toBeVisible();
   await expect(onlyMine).toHaveCount(0);
 
