@@ -11,7 +11,8 @@ import { MessageOutlet, preloadMessages, showMessage } from '../shell/messages';
 import type { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
 import { CentredSpinner } from '../ui/centred-spinner';
-import { renderPage } from './pages';
+import { LoadingPage } from '../ui/loading-page';
+import { pageBar, renderPage } from './pages';
 import { theme } from './theme';
 
 /** The app's one theme, for the running app and for the pages start-up shows before it. */
@@ -24,8 +25,14 @@ export function AppTheme({ children }: { children: ReactNode }) {
   );
 }
 
+function LazyPageFallback({ route }: { route: Route }) {
+  const bar = pageBar(route);
+  return bar === null ? <CentredSpinner label="Loading" /> : <LoadingPage {...bar} />;
+}
+
+// A page met for the first time shows its frame and bar while its code comes.
 const renderLazyPage = (route: Route) => (
-  <Suspense fallback={<CentredSpinner label="Loading" />}>{renderPage(route)}</Suspense>
+  <Suspense fallback={<LazyPageFallback route={route} />}>{renderPage(route)}</Suspense>
 );
 
 const AFTER_FIRST_SCREEN_MS = 1000;
