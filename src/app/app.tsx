@@ -10,9 +10,8 @@ import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { MessageOutlet, preloadMessages, showMessage } from '../shell/messages';
 import type { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
-import { CentredSpinner } from '../ui/centred-spinner';
-import { LoadingPage } from '../ui/loading-page';
-import { pageBar, renderPage } from './pages';
+import { PageFallback, preloadPageFallback } from './page-fallback';
+import { renderPage } from './pages';
 import { theme } from './theme';
 
 /** The app's one theme, for the running app and for the pages start-up shows before it. */
@@ -25,14 +24,8 @@ export function AppTheme({ children }: { children: ReactNode }) {
   );
 }
 
-function LazyPageFallback({ route }: { route: Route }) {
-  const bar = pageBar(route);
-  return bar === null ? <CentredSpinner label="Loading" /> : <LoadingPage {...bar} />;
-}
-
-// A page met for the first time shows its frame and bar while its code comes.
 const renderLazyPage = (route: Route) => (
-  <Suspense fallback={<LazyPageFallback route={route} />}>{renderPage(route)}</Suspense>
+  <Suspense fallback={<PageFallback route={route} />}>{renderPage(route)}</Suspense>
 );
 
 const AFTER_FIRST_SCREEN_MS = 1000;
@@ -58,6 +51,7 @@ export function App({ stack, notFound: addressedNothing, onShown }: AppProps) {
     const stopSoon = afterPaint(() => {
       preloadDialogs();
       preloadMessages();
+      preloadPageFallback();
     });
     const stopLater = afterPaint(onShown, AFTER_FIRST_SCREEN_MS);
     const stopLinks = listenForAppLinks((path) => openAddress(stack, path));
