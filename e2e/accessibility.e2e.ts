@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { buildCatalogue } from '../demo/catalogue';
@@ -13,8 +14,27 @@ const known = buildCatalogue();
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 
+// Beyond WCAG's own tags: everything on a page inside a landmark, one main per page, and every
+// name holding what its control shows.
+const LANDMARK_AND_NAME_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'label-content-name-mismatch',
+];
+
 async function expectAccessible(page: Page, screen: string) {
   expect(await accessibilityViolations(page), screen).toEqual([]);
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(LANDMARK_AND_NAME_RULES)
+    .analyze();
+  expect(
+    violations.map(({ id, nodes }) => ({ id, html: nodes.map((node) => node.html.slice(0, 200)) })),
+    screen,
+  ).toEqual([]);
+  // Covered pages stay in the document, hidden from assistive technology with their mains.
+  await expect(page.getByRole('main'), screen).toHaveCount(1);
 }
 
 /** The first film of the deck whose cast has someone in it, found the way the detail page shows it. */
@@ -228,5 +248,27 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await expect(bar).toHaveCSS('background-image', 'none');
     await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'the saved message');
+  });
+
+  test('Together with its join form and your rooms, and a room', async ({ page }) => {
+    test.slow();
+    await openHome(page);
+    await page.getByRole('button', { name: 'Together' }).click();
+    await expect(topPage(page).getByRole('textbox', { name: 'Room code' })).toBeVisible();
+    await expectAccessible(page, 'together');
+
+    await topPage(page).getByRole('button', { name: 'Start a room' }).click();
+    await topPage(page).getByRole('button', { name: 'Feel Good' }).click();
+    const code = topPage(page).getByRole('heading', { name: /^Room code/ });
+    await expect(code).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'a room');
+    const shown = await code.textContent();
+
+    await page.goBack();
+    const room = topPage(page).getByRole('button', {
+      name: `${shown} Feel Good`,
+    });
+    await expect(room).toBeVisible();
+    await expectAccessible(page, 'together with your rooms');
   });
 });

@@ -76,6 +76,8 @@ test('a quick double tap on Back closes one page', async ({ page }) => {
   await page.getByRole('button', { name: 'Solo' }).click();
   await page.getByRole('button', { name: 'Feel Good' }).click();
   await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
+  // The bar is there before the deck's code, but the page takes no tap until it has come in.
+  await expect(page.locator('.page-stack__page[data-entering]')).toHaveCount(0);
   const box = await backArrow(page).boundingBox();
   if (!box) throw new Error('the Back arrow has no box');
   const x = box.x + box.width / 2;

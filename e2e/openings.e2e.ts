@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { MAX_FEED_SERVICES } from '../src/catalogue/tmdb-service';
 import { expect, holdRequests, openHome, test } from './fixtures';
 
 const pages = (page: Page) => page.locator('.page-stack__page');
+const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Opening' });
 const topPageCast = (page: Page) =>
   page.locator('.page-stack__page:not([data-covered])').getByRole('list', { name: 'Cast' });
@@ -89,4 +91,77 @@ test.describe('a title opened again', () => {
     ).toBe(false);
     expect(requests).toEqual([]);
   });
+});
+
+test.describe('a page opened before its code has come', () => {
+  test('shows its bar with Back at once, and Back leaves it while the code still loads', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const code = await holdRequests(page, '**/assets/search-screen-*.js');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await code.held;
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'Search' })).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pages(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible();
+    code.release();
+  });
+
+  test('opened from its address, shows the bar it can before the page fills it in', async ({
+    page,
+  }) => {
+    const code = await holdRequests(page, '**/assets/person-screen-*.js');
+    await page.goto('/person/3');
+    await code.held;
+    const heading = topPage(page).getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('Discover');
+    await expect(topPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    code.release();
+    await expect(heading).toHaveText(/^Discover \S/);
+  });
+});
+
+test.describe('a failed opening', () => {
+  test('keeps its Retry until it is used', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page);
+    await page.route('**/3/movie/*?*', (route) => route.abort('connectionrefused'));
+    const card = trendingCard(page);
+    const title = (await card.innerText()).trim();
+    await card.click();
+    const retry = page.getByRole('button', { name: 'RETRY', exact: true });
+    await expect(retry).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await expect(retry).toBeVisible();
+
+    await page.unroute('**/3/movie/*?*');
+    await retry.click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+});
+
+test('Quick Pick in a region of 2,000 services asks across the first ones the feed shows', async ({
+  page,
+}) => {
+  let firstIds: string[] = [];
+  await page.route('**/3/watch/providers/movie?*', async (route) => {
+    const answer = await route.fetch();
+    const { results } = (await answer.json()) as { results: Record<string, unknown>[] };
+    const crowded = Array.from({ length: 2000 }, (_, index) => ({
+      ...results[index % results.length],
+      provider_id: results[index]?.['provider_id'] ?? 900_000 + index,
+      provider_name: results[index]?.['provider_name'] ?? `Service ${index}`,
+    }));
+    firstIds = crowded.slice(0, MAX_FEED_SERVICES).map((service) => String(service.provider_id));
+    await route.fulfill({ response: answer, json: { results: crowded } });
+  });
+  await openHome(page);
+  const asked = page.waitForRequest((request) => request.url().includes('vote_average.gte'));
+  await page.getByRole('button', { name: 'Quick Pick' }).click();
+  const providers = new URL((await asked).url()).searchParams.get('with_watch_providers');
+  expect(providers?.split('|')).toEqual(firstIds);
+  await expect(topPage(page).getByRole('button', { name: 'Pick another' })).toBeVisible();
 });

@@ -180,7 +180,7 @@ test.describe('Together', () => {
     await ben.page.goto('/');
     await ben.page.getByRole('button', { name: 'Together' }).click();
     await topPage(ben.page)
-      .getByRole('button', { name: new RegExp(`^Room ${code}`) })
+      .getByRole('button', { name: new RegExp(`^${code} `) })
       .click();
     await startSwiping(ben.page);
     await expect(deck(ben.page)).toHaveAttribute('aria-label', second!);

@@ -10,7 +10,7 @@ import { DialogOutlet, preloadDialogs } from '../shell/dialogs';
 import { MessageOutlet, preloadMessages, showMessage } from '../shell/messages';
 import type { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
-import { CentredSpinner } from '../ui/centred-spinner';
+import { PageFallback, preloadPageFallback } from './page-fallback';
 import { renderPage } from './pages';
 import { theme } from './theme';
 
@@ -25,7 +25,7 @@ export function AppTheme({ children }: { children: ReactNode }) {
 }
 
 const renderLazyPage = (route: Route) => (
-  <Suspense fallback={<CentredSpinner label="Loading" />}>{renderPage(route)}</Suspense>
+  <Suspense fallback={<PageFallback route={route} />}>{renderPage(route)}</Suspense>
 );
 
 const AFTER_FIRST_SCREEN_MS = 1000;
@@ -51,6 +51,7 @@ export function App({ stack, notFound: addressedNothing, onShown }: AppProps) {
     const stopSoon = afterPaint(() => {
       preloadDialogs();
       preloadMessages();
+      preloadPageFallback();
     });
     const stopLater = afterPaint(onShown, AFTER_FIRST_SCREEN_MS);
     const stopLinks = listenForAppLinks((path) => openAddress(stack, path));

@@ -57,6 +57,18 @@ describe('the catalogue transport, failing', () => {
       status: 500,
     },
     {
+      name: 'a refused request, whatever TMDB says of it',
+      setup: () => fault({ path: '/3/movie', kind: 'status', status: 400, message: 'Bad page.' }),
+      message: "The catalogue couldn't take that request.",
+      status: 400,
+    },
+    {
+      name: 'an address too long for the catalogue',
+      setup: () => fault({ path: '/3/movie', kind: 'status', status: 431 }),
+      message: "The catalogue couldn't take that request.",
+      status: 431,
+    },
+    {
       name: 'a body that is not JSON',
       setup: () => fault({ path: '/3/movie', kind: 'malformed' }),
       message: 'unreadable answer: not JSON',

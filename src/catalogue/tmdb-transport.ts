@@ -28,6 +28,10 @@ export type TMDBTransportOptions = {
 const ERROR_BODY = v.object({ status_message: v.string() });
 
 const NETWORK_FAILURE = "Couldn't reach the catalogue. Check your connection.";
+// TMDB's text for a refused request (a bad page, an address too long) means nothing to a person.
+const REQUEST_REFUSED = "The catalogue couldn't take that request.";
+const UNAUTHORISED = 401;
+const NOT_FOUND = 404;
 /** How long one request may take, answer and body, before it fails. */
 const REQUEST_TIMEOUT_MS = 15_000;
 const RATE_LIMITED = 429;
@@ -44,6 +48,14 @@ function retryDelayMs(retryAfter: string | null): number {
       : DEFAULT_RETRY_AFTER_SECONDS;
   return Math.min(seconds, MAX_RETRY_AFTER_SECONDS) * 1000;
 }
+
+/** A 4xx other than a refused key, an unknown id and the rate limit, which keep TMDB's words. */
+const isRefusal = (status: number) =>
+  status >= 400 &&
+  status < 500 &&
+  status !== UNAUTHORISED &&
+  status !== NOT_FOUND &&
+  status !== RATE_LIMITED;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -89,6 +101,7 @@ export class TMDBTransport {
     const { response, text } = answer;
     const body = parseJson(text);
     if (!response.ok) {
+      if (isRefusal(response.status)) throw new TMDBError(REQUEST_REFUSED, response.status);
       const detail = v.is(ERROR_BODY, body)
         ? body.status_message
         : response.statusText || 'request failed';

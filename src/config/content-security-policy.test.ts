@@ -1,3 +1,7 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { describe, expect, it } from 'vitest';
 
 import { contentSecurityPolicy } from './content-security-policy';
@@ -38,7 +42,12 @@ describe('content security policy', () => {
       'https://firestore.googleapis.com',
       'https://image.tmdb.org',
     ]);
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'https://image.tmdb.org']);
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://image.tmdb.org',
+      'https://www.google.com/images/cleardot.gif',
+    ]);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
@@ -58,5 +67,19 @@ describe('content security policy', () => {
       'http://127.0.0.1:9099',
       'http://127.0.0.1:8080',
     ]);
+  });
+
+  it('admits the picture the Firestore SDK loads to check the network, as its code names it', () => {
+    // The SDK names it without a scheme and asks for it over https.
+    const sdk = readFileSync(
+      createRequire(import.meta.url).resolve('@firebase/webchannel-wrapper/webchannel-blob'),
+      'utf8',
+    );
+    const named = [...sdk.matchAll(/"(\/\/[^"]+\.(?:gif|png))"/g)].map((match) => match[1]);
+    expect(named).toHaveLength(1);
+    for (const emulated of [{}, { firestoreEmulator: { host: '127.0.0.1', port: 8080 } }]) {
+      const pictures = directive(contentSecurityPolicy(settings(emulated)), 'img-src');
+      expect(pictures).toContain(`https:${named[0]}`);
+    }
   });
 });

@@ -6,12 +6,16 @@ const FIREBASE_AUTH_ORIGINS = [
   'https://securetoken.googleapis.com',
 ];
 const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
+// When the database can't be reached, the Firestore SDK loads this one picture to tell whether
+// the network is there at all (over https whatever the page's scheme), with a cache-busting query.
+const FIRESTORE_CONNECTIVITY_IMAGE = 'https://www.google.com/images/cleardot.gif';
 
 const origin = (url: string) => new URL(url).origin;
 
 /**
  * The production page's policy: scripts, styles and the worker from the app's own origin, the
- * catalogue and sign-in from the configured hosts, pictures from the image host.
+ * catalogue and sign-in from the configured hosts, pictures from the image host (and the one
+ * picture the database's SDK checks the network with).
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const signIn = settings.authEmulatorUrl
@@ -29,7 +33,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['script-src', ["'self'"]],
     // Emotion writes the components' styles into <style> elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', origin(settings.tmdbImageBase)]],
+    ['img-src', ["'self'", 'data:', origin(settings.tmdbImageBase), FIRESTORE_CONNECTIVITY_IMAGE]],
     // Small font subsets are inlined into the stylesheet as data: URLs by the build.
     ['font-src', ["'self'", 'data:']],
     ['connect-src', [...connect]],

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DEMO_API_KEY } from '../../demo/server.ts';
+import { MAX_PROVIDERS } from '../../demo/catalogue.ts';
+import { DEMO_API_KEY, startDemoServer } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import type { TitleRecord } from '../catalogue/records';
 
@@ -194,6 +195,27 @@ describe('findQuickPick', () => {
       with_watch_providers: '8|3',
       page: '1',
     });
+  });
+
+  it("asks across the feed's services only when the region lists more", async () => {
+    const crowded = await startDemoServer({ port: 0, providers: MAX_PROVIDERS });
+    try {
+      const app = await freshApp(crowded.url);
+      const { MAX_FEED_SERVICES } = await import('../catalogue/tmdb-service');
+      const services = (await app.tmdb.getProviders()).map((s) => String(s['provider_id']));
+      expect(services.length).toBeGreaterThan(MAX_FEED_SERVICES);
+      expect(await app.findQuickPick(app.tmdb, [])).not.toBeNull();
+      const log = (await (await fetch(`${crowded.url}/__demo/requests`)).json()) as {
+        path: string;
+        query: [string, string][];
+      }[];
+      const asked = log
+        .filter((request) => request.path === '/3/discover/movie')
+        .map((request) => new URLSearchParams(request.query).get('with_watch_providers'));
+      expect(asked).toEqual([services.slice(0, MAX_FEED_SERVICES).join('|')]);
+    } finally {
+      await crowded.close();
+    }
   });
 
   it('passes over films seen, saved, skipped this week or picked tonight', async () => {

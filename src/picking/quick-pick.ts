@@ -1,5 +1,5 @@
 import { readProvider, recordId, type TitleRecord } from '../catalogue/records';
-import { DISCOVER_PAGE_SIZE, type TMDBService } from '../catalogue/tmdb-service';
+import { DISCOVER_PAGE_SIZE, MAX_FEED_SERVICES, type TMDBService } from '../catalogue/tmdb-service';
 import { titleKey } from '../memories/seen';
 import { pickedTonight } from '../memories/tonight';
 import { isDecided } from './decided';
@@ -14,18 +14,20 @@ function isNew(record: TitleRecord): boolean {
 }
 
 /**
- * The most popular well-rated film streaming on my services (on every South African service when
- * none is chosen) that is new tonight, or null when the first pages hold none. The caller marks
- * the film picked once it is shown.
+ * The most popular well-rated film streaming on my services (on the region's services the feed
+ * shows when none is chosen) that is new tonight, or null when the first pages hold none. The
+ * caller marks the film picked once it is shown.
  */
 export async function findQuickPick(
   tmdb: TMDBService,
   myServiceIds: readonly number[],
 ): Promise<TitleRecord | null> {
-  const providerIds =
-    myServiceIds.length > 0
-      ? myServiceIds
-      : (await tmdb.getProviders()).flatMap((record) => readProvider(record).id ?? []);
+  // The feed's services, not all of a region that may list thousands: one address holds them all.
+  const regionServices = async () =>
+    (await tmdb.getProviders())
+      .slice(0, MAX_FEED_SERVICES)
+      .flatMap((record) => readProvider(record).id ?? []);
+  const providerIds = myServiceIds.length > 0 ? myServiceIds : await regionServices();
   for (let page = 1; page <= PAGES; page++) {
     const results = await tmdb.getQuickPicks(providerIds, page);
     const pick = results.find(isNew);

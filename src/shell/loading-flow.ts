@@ -25,9 +25,10 @@ type Flow<T> = {
 /**
  * Loads what a tap asked for, then shows it, unless the page has closed, the user went on to
  * another page or dismissed the loading dialog meanwhile: then the answers stay in the cache and
- * nothing else happens. A failure closes the dialog and says what went wrong. Answers that are all
- * in the cache are shown within the tap's own task, with no dialog or progress bar at all: those
- * come only when `load` is still waiting once the task is over.
+ * nothing else happens. A failure closes the dialog and says what went wrong, with a Retry that
+ * stays until used, dismissed or replaced, or the page closes. Answers that are all in the cache
+ * are shown within the tap's own task, with no dialog or progress bar at all: those come only
+ * when `load` is still waiting once the task is over.
  */
 export async function loadThenShow<T>({
   dialog,
@@ -72,7 +73,11 @@ export async function loadThenShow<T>({
     clearTimeout(cover);
     uncover();
     if (stillShown() && !dismissed) {
-      tell(failure + errorText(error), { actions: [{ label: 'RETRY', onClick: retry }] });
+      // The Retry waits for the user, however long they take to read why it failed.
+      tell(failure + errorText(error), {
+        actions: [{ label: 'RETRY', onClick: retry }],
+        persist: true,
+      });
     }
   } finally {
     end();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from './page-stack-view';
+import { useRetryWhenOnline } from './use-online-retry';
 
 /** Where a page's own request stands: on its way, failed (with a way to ask again), or answered. */
 export type Loading<T> =
@@ -15,7 +16,8 @@ const NOT_ASKED = Symbol('not asked');
  * Runs `load` for `key` when the page first appears and again whenever `key` changes, and keeps
  * the answer for the latest key if the page is still open by then. Runs go one after another, so
  * a key that changes while one loads asks for nothing twice that the first run has cached; a key
- * that changes again before its run's turn asks for nothing. A failure is kept too, with a retry.
+ * that changes again before its run's turn asks for nothing. A failure is kept too, with a retry,
+ * which also runs once when the network comes back.
  */
 function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
   const stillShown = useStillShown();
@@ -57,12 +59,14 @@ function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
     asked.current = key;
     run(key);
   }, [run, key]);
+  useRetryWhenOnline(state.status === 'failed' ? state.retry : null);
   return state;
 }
 
 /**
  * Runs `load` once, when the page first appears, and keeps its answer in one update if the page is
- * still open by then. A failure is kept too, with a retry that runs `load` again.
+ * still open by then. A failure is kept too, with a retry that runs `load` again, by itself once
+ * the network comes back.
  */
 export function useLoadOnce<T>(load: () => Promise<T>): Loading<T> {
   return useLoadFor(null, load);

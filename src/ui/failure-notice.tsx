@@ -1,13 +1,20 @@
 import { Box, Button, Typography } from '@mui/material';
 
+import { failureText } from '../shell/error-text';
+
 type Props = {
   message: string;
+  /** What went wrong, said after the message in its own words. */
+  error?: unknown;
   onRetry?: () => void;
   retryLabel?: string;
 };
 
+const shownMessage = (message: string, error: unknown) =>
+  error === undefined ? message : failureText(message, error);
+
 /** What a page shows when the step it needs failed: one plain sentence and, where it helps, Retry. */
-export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props) {
+export function FailureNotice({ message, error, onRetry, retryLabel = 'Retry' }: Props) {
   return (
     <Box
       role="alert"
@@ -22,7 +29,9 @@ export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props)
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Typography sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
+        {shownMessage(message, error)}
+      </Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, px: 4 }}>
           {retryLabel}
@@ -34,6 +43,8 @@ export function FailureNotice({ message, onRetry, retryLabel = 'Retry' }: Props)
 
 type LineProps = {
   message: string;
+  /** What went wrong, said after the message in its own words. */
+  error?: unknown;
   onRetry: () => void;
 };
 
@@ -41,7 +52,7 @@ type LineProps = {
  * The quiet form for one section of a page that couldn't load: the sentence and Retry on one line,
  * in the section's place, while the rest of the page goes on working.
  */
-export function FailureLine({ message, onRetry }: LineProps) {
+export function FailureLine({ message, error, onRetry }: LineProps) {
   return (
     <Box
       role="alert"
@@ -59,7 +70,7 @@ export function FailureLine({ message, onRetry }: LineProps) {
           overflow: 'hidden',
         }}
       >
-        {message}
+        {shownMessage(message, error)}
       </Typography>
       <Button onClick={onRetry} sx={{ minHeight: 48, color: 'primary.light', fontWeight: 700 }}>
         Retry

@@ -44,7 +44,11 @@ function FreshDeck({ genreId, name }: { genreId: number; name: string }) {
         {deck.status === 'loading' ? (
           <CentredSpinner label="Dealing the deck" />
         ) : (
-          <FailureNotice message="Couldn't load the films for this mood." onRetry={deck.retry} />
+          <FailureNotice
+            message="Couldn't load the films for this mood."
+            error={deck.error}
+            onRetry={deck.retry}
+          />
         )}
       </PageCentre>
     </Page>

@@ -8,7 +8,7 @@ import type { Feed } from './home-data';
  */
 export type StreamingFeedState =
   | { status: 'loading'; shown: Feed | null }
-  | { status: 'failed'; shown: Feed | null; retry: () => void }
+  | { status: 'failed'; shown: Feed | null; error: unknown; retry: () => void }
   | { status: 'loaded'; shown: Feed };
 
 /**

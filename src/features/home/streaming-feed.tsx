@@ -3,6 +3,7 @@ import { memo, useRef } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { useRetryWhenOnline } from '../../shell/use-online-retry';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { FailureLine } from '../../ui/failure-notice';
 import { Picture } from '../../ui/picture';
@@ -23,8 +24,8 @@ type Props = {
   onOpen: (record: TitleRecord) => void;
 };
 
-const failureLine = (retry: () => void) => (
-  <FailureLine message="Couldn't load the streaming picks." onRetry={retry} />
+const failureLine = ({ error, retry }: { error: unknown; retry: () => void }) => (
+  <FailureLine message="Couldn't load the streaming picks." error={error} onRetry={retry} />
 );
 
 /**
@@ -33,6 +34,7 @@ const failureLine = (retry: () => void) => (
  */
 export function StreamingFeed({ feed: source, onOpen }: Props) {
   const feed = useFeedState(source);
+  useRetryWhenOnline(feed.status === 'failed' ? feed.retry : null);
   // Until a first carousel comes, the whole section waits or fails as one.
   const shown =
     feed.status === 'loaded' || (feed.shown !== null && carouselCount(feed.shown) > 0)
@@ -40,7 +42,7 @@ export function StreamingFeed({ feed: source, onOpen }: Props) {
       : null;
   if (shown === null) {
     return feed.status === 'failed' ? (
-      failureLine(feed.retry)
+      failureLine(feed)
     ) : (
       <CentredSpinner label="Loading streaming picks" height={220} />
     );
@@ -67,7 +69,7 @@ export function StreamingFeed({ feed: source, onOpen }: Props) {
       {feed.status === 'loading' && (
         <CentredSpinner label="Loading more streaming picks" height={MORE_SPINNER_HEIGHT} />
       )}
-      {feed.status === 'failed' && failureLine(feed.retry)}
+      {feed.status === 'failed' && failureLine(feed)}
     </Box>
   );
 }

@@ -17,7 +17,13 @@ type Props = {
 
 export function TrendingRow({ movies, onOpen }: Props) {
   if (movies.status === 'failed') {
-    return <FailureLine message="Couldn't load trending films." onRetry={movies.retry} />;
+    return (
+      <FailureLine
+        message="Couldn't load trending films."
+        error={movies.error}
+        onRetry={movies.retry}
+      />
+    );
   }
   if (movies.status === 'loading') {
     return <CentredSpinner label="Loading trending films" height={ROW_HEIGHT} />;

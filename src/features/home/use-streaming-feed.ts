@@ -67,11 +67,12 @@ export function useStreamingFeed(tmdb: TMDBService): FeedSource {
         try {
           const shown = await loadFeed(tmdb, myServiceIds, arrivals, show, controller.signal);
           if (wanted()) source.set({ status: 'loaded', shown });
-        } catch {
+        } catch (error) {
           if (!wanted()) return;
           source.set({
             status: 'failed',
             shown: source.current.shown,
+            error,
             retry: () => attempt(myServiceIds, arrivals),
           });
         }

@@ -57,6 +57,7 @@ export default function MyServicesScreen() {
         {providers.status === 'failed' && (
           <FailureNotice
             message="Couldn't load the streaming services."
+            error={providers.error}
             onRetry={providers.retry}
           />
         )}

@@ -52,7 +52,11 @@ export default function PersonScreen({ personId, personName }: Props) {
     return (
       <Page wrapAnywhere bar={bar}>
         <PageCentre>
-          <FailureLine message="Couldn't load this person's page." onRetry={loaded.retry} />
+          <FailureLine
+            message="Couldn't load this person's page."
+            error={loaded.error}
+            onRetry={loaded.retry}
+          />
         </PageCentre>
       </Page>
     );

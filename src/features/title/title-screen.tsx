@@ -74,7 +74,11 @@ function TitleLoader({ media, id, quickPick }: Omit<Props, 'loaded'>) {
         {loaded.status === 'loading' || missing ? (
           <CentredSpinner label="Loading" />
         ) : (
-          <FailureNotice message="Couldn't load this title." onRetry={loaded.retry} />
+          <FailureNotice
+            message="Couldn't load this title."
+            error={loaded.error}
+            onRetry={loaded.retry}
+          />
         )}
       </PageCentre>
     </Page>
@@ -103,7 +107,7 @@ function TitleView({ details, providers, quickPick }: Loaded & { quickPick: bool
       providers={providers}
       quickPick={quickPick}
       extras={drawn && extras.status === 'loaded' ? extras.value : null}
-      retryExtras={extras.status === 'failed' ? extras.retry : null}
+      failedExtras={extras.status === 'failed' ? extras : null}
       openSimilar={openSimilar}
     />
   );
@@ -113,7 +117,7 @@ type BodyProps = Loaded & {
   quickPick: boolean;
   /** The cast and similar titles, once loaded and the page's first frame is on screen. */
   extras: Extras | null;
-  retryExtras: (() => void) | null;
+  failedExtras: { error: unknown; retry: () => void } | null;
   openSimilar: (record: TitleRecord) => Promise<void>;
 };
 
@@ -123,7 +127,7 @@ const TitleBody = memo(function TitleBody({
   providers,
   quickPick,
   extras,
-  retryExtras,
+  failedExtras,
   openSimilar,
 }: BodyProps) {
   const id = recordId(details);
@@ -160,11 +164,12 @@ const TitleBody = memo(function TitleBody({
         {quickPick && <PickAnother />}
         <OverviewText overview={readText(details, 'overview') ?? ''} />
         <FactsBox details={details} />
-        {retryExtras !== null && (
+        {failedExtras !== null && (
           <Box sx={{ mt: 3 }}>
             <FailureLine
               message="Couldn't load the cast and similar titles."
-              onRetry={retryExtras}
+              error={failedExtras.error}
+              onRetry={failedExtras.retry}
             />
           </Box>
         )}

@@ -122,7 +122,6 @@ function YourRooms({ onOpen }: { onOpen: (code: string) => void }) {
           <li key={room.code}>
             <ButtonBase
               onClick={() => onOpen(room.code)}
-              aria-label={`Room ${room.code}, ${room.mood}`}
               sx={{
                 width: '100%',
                 minHeight: 56,
@@ -133,10 +132,17 @@ function YourRooms({ onOpen }: { onOpen: (code: string) => void }) {
                 gap: 2,
               }}
             >
-              <Typography sx={{ fontSize: 18, fontWeight: 700, letterSpacing: '0.15em' }}>
+              {/* The row is named by what it shows; the space parts the two words for it. */}
+              <Typography
+                component="span"
+                sx={{ fontSize: 18, fontWeight: 700, letterSpacing: '0.15em' }}
+              >
                 {room.code}
-              </Typography>
-              <Typography sx={{ flex: 1, textAlign: 'left', color: 'text.secondary' }}>
+              </Typography>{' '}
+              <Typography
+                component="span"
+                sx={{ flex: 1, textAlign: 'left', color: 'text.secondary' }}
+              >
                 {room.mood}
               </Typography>
               <ChevronRight aria-hidden />
