@@ -127,6 +127,7 @@ function SearchStatus({ outcome, found, onRetry }: StatusProps) {
       <Box sx={{ px: '20px', pt: 1 }}>
         <FailureLine
           message={`Couldn't search for “${outcome.query}”.`}
+          error={outcome.error}
           onRetry={() => onRetry(outcome.query)}
         />
       </Box>

@@ -12,7 +12,7 @@ export const TYPING_PAUSE_MS = 300;
 export type Outcome =
   | { kind: 'idle' }
   | { kind: 'searching'; query: string }
-  | { kind: 'failed'; query: string }
+  | { kind: 'failed'; query: string; error: unknown }
   | { kind: 'answered'; query: string };
 
 /** The next page of the results shown: none left, waiting to be asked for, on its way, or failed. */
@@ -87,8 +87,10 @@ export function useSearch(tmdb: TMDBService, opened: string | undefined) {
           more: lastPage > 1 ? 'idle' : 'none',
         });
       },
-      () => {
-        if (isLatest(search)) show({ ...current.current, outcome: { kind: 'failed', query } });
+      (error: unknown) => {
+        if (isLatest(search)) {
+          show({ ...current.current, outcome: { kind: 'failed', query, error } });
+        }
       },
     );
   };
