@@ -1,9 +1,8 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
-  useCallback,
+  type RefObject,
   useLayoutEffect,
   useRef,
   useState,
@@ -34,10 +33,50 @@ function keyTarget(key: string, index: number, count: number): number | null {
   return null;
 }
 
+/** Items drawn beyond each edge of the view, so a swipe shows no gap before they come. */
+const OVERSCAN = 2;
+/** The row's width before it is measured: the first screenful draws in the first frame. */
+const FIRST_WIDTH = 400;
+
+/**
+ * The first and last index of the items in view of a row of equal items, `step` apart after
+ * `inset`, with OVERSCAN more on each side; it follows the row's scroll and width.
+ */
+function useItemsInView(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  count: number,
+  step: number,
+  inset: number,
+): [number, number] {
+  const [view, setView] = useState({ left: 0, width: FIRST_WIDTH });
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const read = () =>
+      setView((shown) =>
+        shown.left === scroller.scrollLeft && shown.width === scroller.clientWidth
+          ? shown
+          : { left: scroller.scrollLeft, width: scroller.clientWidth },
+      );
+    read();
+    // The row spans the page, so its width changes only with the window's.
+    window.addEventListener('resize', read);
+    scroller.addEventListener('scroll', read, { passive: true });
+    return () => {
+      window.removeEventListener('resize', read);
+      scroller.removeEventListener('scroll', read);
+    };
+  }, [scrollRef]);
+  const first = Math.floor((view.left - inset) / step) - OVERSCAN;
+  const last = Math.floor((view.left + view.width - inset) / step) + OVERSCAN;
+  return [Math.max(0, first), Math.min(count - 1, last)];
+}
+
 /**
  * A row that scrolls sideways and makes its items only as they come into view, so a row of many
  * films costs no more than the few on screen. The row is one Tab stop (the item last focused, else
  * the first); the arrow keys, Home and End move between its items, drawing and scrolling to them.
+ * Its items are all one width, so where each stands is known without measuring any.
  */
 export function VirtualRow<T>({
   label,
@@ -48,40 +87,23 @@ export function VirtualRow<T>({
   inset,
   renderItem,
 }: Props<T>) {
-  // The virtualizer is one object whose answers change as the list scrolls, so this component must
-  // never be memoised; the lint reports the library even where the component opts out.
-  'use no memo';
   const scrollRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const [chosen, setChosen] = useState(0);
   const active = Math.min(chosen, Math.max(0, items.length - 1));
   const focusWanted = useRef<number | null>(null);
+  const step = itemWidth + gap;
+  const start = (index: number) => inset + index * step;
+  const totalWidth = items.length === 0 ? 0 : start(items.length) - gap + inset;
+  const [first, last] = useItemsInView(scrollRef, items.length, step, inset);
+  const drawn: number[] = [];
+  for (let index = first; index <= last; index++) drawn.push(index);
   // The Tab stop is always drawn, wherever the row has been scrolled, so Tab can always reach it.
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const drawn = defaultRangeExtractor(range);
-      if (range.count === 0 || drawn.includes(active)) return drawn;
-      return [...drawn, active].sort((a, b) => a - b);
-    },
-    [active],
-  );
-  // eslint-disable-next-line react-hooks/incompatible-library -- opted out above
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => itemWidth + gap,
-    paddingStart: inset,
-    paddingEnd: inset - gap,
-    // A tile brought into view by a key keeps the page's inset beside it, as a swipe leaves it.
-    scrollPaddingStart: inset,
-    scrollPaddingEnd: inset,
-    // The first screenful is known before the row is measured, so it draws in the first frame.
-    initialRect: { width: 400, height },
-    overscan: 2,
-    rangeExtractor,
-  });
-  const edges = useRowEdges(scrollRef, virtualizer.getTotalSize());
+  if (items.length > 0 && (active < first || active > last)) {
+    drawn.push(active);
+    drawn.sort((a, b) => a - b);
+  }
+  const edges = useRowEdges(scrollRef, totalWidth);
 
   // A key's target is drawn by the render it asked for; it takes the focus once it is there.
   useLayoutEffect(() => {
@@ -95,6 +117,16 @@ export function VirtualRow<T>({
     target.focus({ preventScroll: true });
   });
 
+  /** Scrolls the least that shows the item whole, with the page's inset beside it. */
+  const scrollToItem = (index: number) => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const left = start(index) - inset;
+    const right = start(index) + itemWidth + inset - scroller.clientWidth;
+    if (scroller.scrollLeft > left) scroller.scrollLeft = left;
+    else if (scroller.scrollLeft < right) scroller.scrollLeft = right;
+  };
+
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     if (item) setChosen(Number(item.dataset['index']));
@@ -105,7 +137,7 @@ export function VirtualRow<T>({
     if (next === null) return;
     event.preventDefault();
     focusWanted.current = next;
-    virtualizer.scrollToIndex(next, { align: 'auto' });
+    scrollToItem(next);
     setChosen(next);
   };
 
@@ -122,21 +154,21 @@ export function VirtualRow<T>({
           ref={listRef}
           aria-label={label}
           className={styles.list}
-          style={{ width: virtualizer.getTotalSize(), touchAction: rowTouchAction(edges) }}
+          style={{ width: totalWidth, touchAction: rowTouchAction(edges) }}
           onFocus={onFocus}
           onKeyDown={onKeyDown}
         >
-          {virtualizer.getVirtualItems().map((item) => (
+          {drawn.map((index) => (
             <li
-              key={item.key}
-              data-index={item.index}
+              key={index}
+              data-index={index}
               // Only some items are drawn, so each says where it stands in the whole row.
               aria-setsize={items.length}
-              aria-posinset={item.index + 1}
+              aria-posinset={index + 1}
               className={styles.item}
-              style={{ width: itemWidth, transform: `translateX(${item.start}px)` }}
+              style={{ width: itemWidth, transform: `translateX(${start(index)}px)` }}
             >
-              {renderItem(items[item.index]!, item.index, item.index === active ? 0 : -1)}
+              {renderItem(items[index]!, index, index === active ? 0 : -1)}
             </li>
           ))}
         </ul>
