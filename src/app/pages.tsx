@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 
 import { HomeScreen } from '../features/home/home-screen';
-import { moodOf } from '../picking/moods';
 import type { Route } from '../routing/routes';
 
 type Page = Route['page'];
@@ -66,34 +65,6 @@ function drawn<R, Props extends object>(
 ) {
   const Component = lazy(chunk) as unknown as ComponentType<Props>;
   return (route: R) => <Component {...props(route)} />;
-}
-
-/** What a page's top bar holds, for its frame while its code loads. */
-export type PageBar = { title: string; background?: string };
-
-// Each as the page draws it; a title's name comes only with the title, so its bar waits empty.
-const BARS: { [P in Exclude<Page, 'home'>]: (route: PageOf<P>) => PageBar } = {
-  mood: ({ mode }) => ({
-    title: mode === 'together' ? "Pick the Room's Mood" : 'Pick Your Mood',
-    background: 'background.paper',
-  }),
-  deck: ({ genreId }) => ({ title: moodOf(genreId)?.name ?? '' }),
-  'room-deck': () => ({ title: 'Swipe to Discover' }),
-  'tonights-list': () => ({ title: "Tonight's List" }),
-  seen: () => ({ title: 'Seen' }),
-  title: () => ({ title: '' }),
-  person: ({ personName }) => ({ title: personName ? `Discover ${personName}` : 'Discover' }),
-  search: () => ({ title: 'Search' }),
-  'my-services': () => ({ title: 'My services' }),
-  together: () => ({ title: 'Together' }),
-  room: () => ({ title: 'Room' }),
-  'room-results': () => ({ title: 'Results' }),
-};
-
-/** The top bar of a lazy page's frame; null for home, which comes with the app. */
-export function pageBar(route: Route): PageBar | null {
-  if (route.page === 'home') return null;
-  return (BARS[route.page] as (route: Route) => PageBar)(route);
 }
 
 export function renderPage(route: Route): ReactNode {

@@ -1,6 +1,5 @@
 import './page-stack.css';
 
-import { LinearProgress } from '@mui/material';
 import {
   createContext,
   memo,
@@ -154,7 +153,8 @@ const PageFrame = memo(function PageFrame<R>({
         </PageKeyContext.Provider>
       </div>
       {loads > 0 && !covered && (
-        <LinearProgress className="page-stack__progress" aria-label="Opening" />
+        // A bar of the platform's own, drawn by CSS: the first screen carries no progress component.
+        <div className="page-stack__progress" role="progressbar" aria-label="Opening" />
       )}
     </>
   );

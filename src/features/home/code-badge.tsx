@@ -1,4 +1,4 @@
-import { Avatar, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
 import { afterPaint } from '../../platform/scheduling';
@@ -105,12 +105,24 @@ export function CodeBadge({ userCode, onMyServices }: Props) {
         onClick={onTap}
         sx={{ ml: '4px', p: '4px' }}
       >
-        <Avatar
+        <Box
+          component="span"
           aria-hidden
-          sx={{ bgcolor: 'secondary.main', color: 'text.primary', fontSize: 16, fontWeight: 700 }}
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'secondary.main',
+            color: 'text.primary',
+            fontSize: 16,
+            fontWeight: 700,
+          }}
         >
           {letters}
-        </Avatar>
+        </Box>
       </IconButton>
       {Sheet !== null && (
         <Sheet
