@@ -3,6 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { nextFrame, touchSwipe } from './touch';
 
+const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
+const endOrDeck = (page: Page) =>
+  deck(page).or(page.getByText(/^That's (this batch|every film for this mood)$/));
+/** The card just brought up takes a decision, as it does a moment after it comes. */
+const settled = (page: Page) => expect(deck(page)).not.toHaveAttribute('aria-busy', 'true');
+
 /** A finger swipe across the middle of `target`, sideways by `dx`. */
 async function swipeAcross(page: Page, target: Locator, dx: number) {
   const box = await target.boundingBox();
@@ -23,6 +29,34 @@ async function settledScrollLeft(scroller: Locator) {
     if (now === last) return now;
     last = now;
   }
+}
+
+async function centreOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap at `tap`, and at once a finger swipe from `from`, sideways by `dx`, one move per frame. */
+async function tapThenSwipe(
+  page: Page,
+  tap: { x: number; y: number },
+  from: { x: number; y: number },
+  dx: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [tap]);
+  await touch('touchEnd', []);
+  await touch('touchStart', [from]);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', [{ x: from.x + (dx * step) / 8, y: from.y }]);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
 }
 
 /**
@@ -71,6 +105,56 @@ test.describe('sideways touch swipes never navigate', () => {
       'aria-label',
       title!,
     );
+  });
+
+  // The deck is opened by its address in a tab that had the app open, and a title page opened from
+  // it is closed again: Back leads home and Forward to that title page. The deck is skipped to its
+  // end by keys: after a touch swipe this browser no longer turns one into Back or Forward.
+  test.describe('a swipe made as Undo brings the last card back', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.goto('/');
+      await page.goto('/deck/35');
+      await page.getByRole('button', { name: 'Details' }).click();
+      await expect(page.getByText('Where to Watch')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: /^Feel Good · / })).toBeVisible();
+      await deck(page).focus();
+      while ((await deck(page).count()) > 0) {
+        await settled(page);
+        const title = await deck(page).getAttribute('aria-label');
+        await page.keyboard.press('ArrowLeft');
+        await expect(endOrDeck(page)).not.toHaveAttribute('aria-label', title!);
+      }
+      await expect(page.getByRole('button', { name: 'Undo', exact: true })).not.toHaveAttribute(
+        'aria-disabled',
+      );
+    });
+
+    for (const [towards, dx] of [
+      ['Back', 260],
+      ['Forward', -260],
+    ] as const) {
+      test(`goes nowhere when it goes towards ${towards}`, async ({ page }) => {
+        const undo = await centreOf(page.getByRole('button', { name: 'Undo', exact: true }));
+        const cardComesBack = await centreOf(
+          page.getByText(/^That's (this batch|every film for this mood)$/),
+        );
+        const navigations = await watchNavigation(page);
+        await page.evaluate(() => {
+          const held: boolean[] = [];
+          (window as unknown as { held: boolean[] }).held = held;
+          const holding = () => held.push(document.querySelector('[data-entering]') !== null);
+          addEventListener('touchstart', holding, { capture: true });
+        });
+        await tapThenSwipe(page, undo, cardComesBack, dx);
+        // The swipe began while the deck, back from its end, still took no taps.
+        const held = await page.evaluate(() => (window as unknown as { held: boolean[] }).held);
+        expect(held).toEqual([false, true]);
+        expect(await navigations()).toEqual([]);
+        await expect(page).toHaveURL(/\/deck\/35$/);
+        await expect(deck(page)).toBeVisible();
+      });
+    }
   });
 
   test('a swipe on home’s hero card or mode tiles keeps the app open', async ({ page }) => {
