@@ -1,7 +1,7 @@
 import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 
 import styles from './picture.module.css';
 
@@ -11,8 +11,8 @@ type Props = {
   alt?: string;
   /** Which quiet placeholder stands in for a missing or broken picture. */
   kind?: 'title' | 'person';
-  /** Shown in the box, in place of the icon, until the picture covers it or when there is none. */
-  placeholder?: ReactNode;
+  /** Written in the box, in place of the icon, until the picture covers it or when there is none. */
+  placeholderText?: string;
   /** Load at once rather than when the picture nears the viewport (the first screenful). */
   eager?: boolean;
   /** Fill the nearest positioned box, as a tile's backdrop. */
@@ -30,7 +30,7 @@ export function Picture({
   src,
   alt = '',
   kind = 'title',
-  placeholder,
+  placeholderText,
   eager = false,
   fill = false,
   sx,
@@ -39,10 +39,13 @@ export function Picture({
   const showPicture = src !== null && failedSrc !== src;
   const Icon = kind === 'person' ? PersonOutline : MovieOutlined;
   const frame = {
-    className: fill ? `${styles.frame} ${styles.fill}` : styles.frame,
+    className: [styles.frame, fill && styles.fill, placeholderText !== undefined && styles.titled]
+      .filter(Boolean)
+      .join(' '),
+    // The text is the frame's own, no element of its own: rows draw these boxes by the hundred.
     children: showPicture ? (
       <>
-        {placeholder}
+        {placeholderText}
         <img
           className={styles.image}
           src={src}
@@ -54,7 +57,7 @@ export function Picture({
         />
       </>
     ) : (
-      (placeholder ?? <Icon aria-hidden className={styles.placeholder} />)
+      (placeholderText ?? <Icon aria-hidden className={styles.placeholder} />)
     ),
   };
   // Only pictures sized by their page need run-time styles; the rows' many tiles do without.

@@ -121,15 +121,7 @@ function ServiceTile({ record, onOpen, tabIndex }: TileProps) {
       tabIndex={tabIndex}
       aria-label={title || 'Untitled'}
     >
-      <Picture
-        src={posterUrl(record)}
-        fill
-        placeholder={
-          <span aria-hidden className={styles.placeholderTitle}>
-            {title}
-          </span>
-        }
-      />
+      <Picture src={posterUrl(record)} fill placeholderText={title} />
     </ButtonBase>
   );
 }
