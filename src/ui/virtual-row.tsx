@@ -38,9 +38,23 @@ const OVERSCAN = 2;
 /** The row's width before it is measured: the first screenful draws in the first frame. */
 const FIRST_WIDTH = 400;
 
+/** The first and last index of the items in view, with OVERSCAN more on each side. */
+function itemsInView(
+  left: number,
+  width: number,
+  count: number,
+  step: number,
+  inset: number,
+): [number, number] {
+  return [
+    Math.max(0, Math.floor((left - inset) / step) - OVERSCAN),
+    Math.min(count - 1, Math.floor((left + width - inset) / step) + OVERSCAN),
+  ];
+}
+
 /**
- * The first and last index of the items in view of a row of equal items, `step` apart after
- * `inset`, with OVERSCAN more on each side; it follows the row's scroll and width.
+ * The items in view of a row of equal items, `step` apart after `inset`. It follows the row's
+ * scroll and width, and the row draws again only when they bring other items into view.
  */
 function useItemsInView(
   scrollRef: RefObject<HTMLDivElement | null>,
@@ -48,16 +62,20 @@ function useItemsInView(
   step: number,
   inset: number,
 ): [number, number] {
-  const [view, setView] = useState({ left: 0, width: FIRST_WIDTH });
+  const [inView, setInView] = useState(() => itemsInView(0, FIRST_WIDTH, count, step, inset));
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    const read = () =>
-      setView((shown) =>
-        shown.left === scroller.scrollLeft && shown.width === scroller.clientWidth
-          ? shown
-          : { left: scroller.scrollLeft, width: scroller.clientWidth },
+    const read = () => {
+      const [first, last] = itemsInView(
+        scroller.scrollLeft,
+        scroller.clientWidth,
+        count,
+        step,
+        inset,
       );
+      setInView((shown) => (shown[0] === first && shown[1] === last ? shown : [first, last]));
+    };
     read();
     // The row spans the page, so its width changes only with the window's.
     window.addEventListener('resize', read);
@@ -66,10 +84,8 @@ function useItemsInView(
       window.removeEventListener('resize', read);
       scroller.removeEventListener('scroll', read);
     };
-  }, [scrollRef]);
-  const first = Math.floor((view.left - inset) / step) - OVERSCAN;
-  const last = Math.floor((view.left + view.width - inset) / step) + OVERSCAN;
-  return [Math.max(0, first), Math.min(count - 1, last)];
+  }, [scrollRef, count, step, inset]);
+  return inView;
 }
 
 /**
