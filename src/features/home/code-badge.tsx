@@ -11,8 +11,9 @@ import { badgeText } from './home-data';
 
 type Sheet = typeof CodeSheetView;
 
-// The sheet's code is no part of the first screen: it comes once home is painted, or with the
-// first tap if that is sooner.
+// The sheet's code is no part of the first screen: it comes a moment after home is painted, or
+// with the first tap if that is sooner.
+const SHEET_AFTER_PAINT_MS = 1000;
 let loadingSheet: Promise<Sheet> | null = null;
 function loadCodeSheet(): Promise<Sheet> {
   loadingSheet ??= import('./code-sheet').then(
@@ -43,7 +44,8 @@ export function CodeBadge({ userCode, onMyServices }: Props) {
   const onTop = useIsTopPage();
   const tell = useShowMessage();
 
-  // Drawn closed once it has come, so the first opening slides in as every later one does.
+  // Drawn closed once it has come, so the first opening slides in as every later one does. It
+  // waits a moment after home is painted, while home's first rows are drawn.
   useEffect(
     () =>
       afterPaint(
@@ -52,6 +54,7 @@ export function CodeBadge({ userCode, onMyServices }: Props) {
             (view) => setSheet(() => view),
             () => {},
           ),
+        SHEET_AFTER_PAINT_MS,
       ),
     [],
   );
