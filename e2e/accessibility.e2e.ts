@@ -42,6 +42,16 @@ const filmWithCast = known.films.find(
   (film) => film.poster_path !== null && (known.cast.movie.get(film.id)?.length ?? 0) > 0,
 )!;
 
+/**
+ * Contrast is read from what is drawn: a message bar still growing in is partly transparent, and its
+ * accent, legible on the bar, is not yet.
+ */
+async function expectShownWhole(page: Page) {
+  const entrance = page.locator('.MuiSnackbar-root > div');
+  await expect(entrance).toHaveCSS('opacity', '1');
+  await expect(entrance).toHaveCSS('transform', 'none');
+}
+
 test.describe('accessibility (WCAG 2.1 A and AA)', () => {
   test('home, mood picker, deck, detail, person page and the deck’s end', async ({ page }) => {
     // Six pages checked and twenty cards skipped: on a busy machine more than a test's usual time.
@@ -234,6 +244,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await page.route('**/3/movie/*?*', (route) => route.abort('connectionrefused'));
     await page.getByRole('list', { name: 'Trending Tonight' }).getByRole('button').first().click();
     await expect(page.getByText(/^Error: /)).toBeVisible();
+    await expectShownWhole(page);
     await expectAccessible(page, 'a failure');
     await page.unroute('**/3/movie/*?*');
 
@@ -247,6 +258,7 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     // The dark theme's elevation overlay would lighten the bar.
     await expect(bar).toHaveCSS('background-image', 'none');
     await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expectShownWhole(page);
     await expectAccessible(page, 'the saved message');
   });
 
