@@ -2,11 +2,13 @@ import { Box, Button, ButtonBase, Skeleton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 import { dayOf, formatCalendarDate } from '../../catalogue/calendar-date';
+import { catalogueClient } from '../../catalogue/catalogue-client';
 import { posterUrl } from '../../catalogue/pictures';
 import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { TMDBError } from '../../catalogue/tmdb-transport';
 import type { TitleKind } from '../../memories/seen';
+import { useLoadOnce } from '../../shell/use-load-once';
 import { Picture } from '../../ui/picture';
-import { useTitleDetails } from './use-title-details';
 
 export const ROW_HEIGHT = 112;
 const POSTER_WIDTH = 64;
@@ -25,24 +27,31 @@ type Props = {
   onNotSeen: (name: string) => void;
 };
 
+/** The catalogue answered that it has no such title any more. */
+const isGone = (error: unknown) => error instanceof TMDBError && error.status === 404;
+
 /**
  * One seen title: its poster, name, kind and date, opening its page once its details are in, and
  * "Not seen" at any time, also when the catalogue has lost the title.
  */
 export function SeenRow({ kind, id, markedAt, onOpen, onNotSeen }: Props) {
-  const details = useTitleDetails(kind, id);
-  const name = details.status === 'loaded' ? displayTitle(details.record) : fallbackName(kind, id);
+  // Asked for when the row is made, through the shared client's cache; a row is made for one title.
+  const details = useLoadOnce(() => {
+    const tmdb = catalogueClient();
+    return kind === 'tv' ? tmdb.getTVDetails(id) : tmdb.getMovieDetails(id);
+  });
+  const name = details.status === 'loaded' ? displayTitle(details.value) : fallbackName(kind, id);
   const facts = `${KIND_NAMES[kind]} · ${formatCalendarDate(dayOf(markedAt))}`;
   return (
     <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1 }}>
       {details.status === 'loaded' ? (
         // Named by what it shows: the title, its kind and the date.
         <ButtonBase
-          onClick={() => onOpen(details.record)}
+          onClick={() => onOpen(details.value)}
           sx={{ flex: 1, minWidth: 0, borderRadius: '12px', justifyContent: 'flex-start' }}
         >
           <Body
-            poster={<Picture src={posterUrl(details.record)} sx={POSTER_BOX} />}
+            poster={<Picture src={posterUrl(details.value)} sx={POSTER_BOX} />}
             name={name}
             facts={facts}
           />
@@ -59,7 +68,7 @@ export function SeenRow({ kind, id, markedAt, onOpen, onNotSeen }: Props) {
           name={details.status === 'loading' ? <Skeleton width="70%" /> : name}
           facts={facts}
           note={
-            details.status === 'missing' ? (
+            details.status === 'failed' && isGone(details.error) ? (
               'No longer in the catalogue'
             ) : details.status === 'failed' ? (
               <>
