@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { TitleRecord } from './records';
-import { titleFacts, titleRating } from './title-facts';
+import { releaseYear, titleFacts, titleRating } from './title-facts';
 
 const factsOf = (details: TitleRecord) =>
   Object.fromEntries(titleFacts(details).map(({ label, value }) => [label, value]));
@@ -140,7 +140,23 @@ describe('the rating', () => {
     { details: { vote_average: 8 }, rating: '8.0' },
     { details: { vote_average: 0, vote_count: 0 }, rating: null },
     { details: { vote_count: 10 }, rating: null },
+    { details: { vote_average: 7.25, vote_count: 90 }, rating: '7.3' },
+    { details: { vote_average: 6.4, vote_count: 12 }, rating: '6.4' },
+    { details: { vote_average: null, vote_count: 40 }, rating: null },
   ])('reads $details as $rating', ({ details, rating }) => {
     expect(titleRating(details)).toBe(rating);
+  });
+});
+
+describe('the year a title came out', () => {
+  it.each([
+    { name: 'a full date', release_date: '1999-03-31', year: '1999' },
+    { name: 'an unannounced film', release_date: '', year: null },
+    { name: 'no date at all', release_date: undefined, year: null },
+    { name: 'a date that is no date', release_date: 'soon', year: null },
+  ])('takes the year of $name', ({ release_date, year }) => {
+    expect(releaseYear({ id: 1, ...(release_date === undefined ? {} : { release_date }) })).toBe(
+      year,
+    );
   });
 });

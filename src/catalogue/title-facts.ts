@@ -84,6 +84,15 @@ export function titleFacts(details: TitleRecord): Fact[] {
 }
 
 /**
+ * The year a title came out, for telling it from others of its name: of a film's `release_date`,
+ * else a series' `first_air_date`; null when it has no date yet (TMDB sends "").
+ */
+export function releaseYear(record: TitleRecord): string | null {
+  const date = readText(record, 'release_date') ?? readText(record, 'first_air_date');
+  return /^(\d{4})(?:-|$)/.exec(date ?? '')?.[1] ?? null;
+}
+
+/**
  * The rating to show, or null when there is none to trust: TMDB sends an average of 0 for a title
  * nobody has voted on yet.
  */

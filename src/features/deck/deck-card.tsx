@@ -6,10 +6,10 @@ import { memo } from 'react';
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { logoUrl, posterUrl } from '../../catalogue/pictures';
 import { displayTitle, readText, recordId, type TitleRecord } from '../../catalogue/records';
+import { releaseYear, titleRating } from '../../catalogue/title-facts';
 import { DECISIONS, type Direction, DIRECTIONS } from '../../picking/decisions';
 import { Picture } from '../../ui/picture';
 import { textStart } from '../../ui/text-start';
-import { ratingText, releaseYear } from './card-facts';
 import { DECK_DECISIONS } from './deck-decisions';
 import { type CardSwipeOptions, useCardSwipe } from './use-card-swipe';
 import { useMyService } from './use-my-service';
@@ -151,7 +151,7 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
 /** The year and the rating under the title; either is left out when the film has none. */
 function CardFacts({ record }: { record: TitleRecord }) {
   const year = releaseYear(record);
-  const rating = ratingText(record);
+  const rating = titleRating(record);
   if (year === null && rating === null) return null;
   return (
     <Typography

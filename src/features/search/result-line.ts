@@ -1,12 +1,8 @@
 import { isSeries, readText, type TitleRecord } from '../../catalogue/records';
+import { releaseYear } from '../../catalogue/title-facts';
 
 /** Whether a search result is a person rather than a title. */
 export const isPerson = (record: TitleRecord) => record['media_type'] === 'person';
-
-/** The year a TMDB date (`YYYY-MM-DD`) starts with, or null for an empty or malformed one. */
-function yearOf(date: string | null): string | null {
-  return /^(\d{4})(?:-|$)/.exec(date ?? '')?.[1] ?? null;
-}
 
 /**
  * The second line of a result, which tells same-named results apart: a person's department, or a
@@ -14,7 +10,7 @@ function yearOf(date: string | null): string | null {
  */
 export function resultLine(record: TitleRecord): string | null {
   if (isPerson(record)) return readText(record, 'known_for_department') || null;
-  const year = yearOf(readText(record, 'release_date') ?? readText(record, 'first_air_date'));
+  const year = releaseYear(record);
   if (!isSeries(record)) return year;
   return year === null ? 'Series' : `Series · ${year}`;
 }
