@@ -16,11 +16,14 @@ export const watchlist = new StoredValue<readonly TitleRecord[]>({
   write: (list) => list,
 });
 
+/** The kind of title an entry is, as the list tells entries apart. */
+export const entryKind = (record: TitleRecord): TitleKind => (isSeries(record) ? 'tv' : 'movie');
+
 /** A film and a series can share an id, so an entry is known by its kind and id. */
 const isTitle =
   (kind: TitleKind, id: number) =>
   (entry: TitleRecord): boolean =>
-    entry['id'] === id && (isSeries(entry) ? 'tv' : 'movie') === kind;
+    entry['id'] === id && entryKind(entry) === kind;
 
 export const isOnWatchlist = (kind: TitleKind, id: number): boolean =>
   watchlist.getSnapshot().some(isTitle(kind, id));
@@ -42,9 +45,6 @@ export async function addToWatchlist(record: TitleRecord): Promise<boolean> {
 
 /** Entries taken off the list, each with the index it had there, in list order. */
 export type TakenEntries = readonly { index: number; record: TitleRecord }[];
-
-/** The kind of title an entry is, as the list tells entries apart. */
-export const entryKind = (record: TitleRecord): TitleKind => (isSeries(record) ? 'tv' : 'movie');
 
 /** Drops the matching entries and writes the list, whether or not one matched. */
 async function takeWhere(matches: (entry: TitleRecord) => boolean): Promise<TakenEntries> {
