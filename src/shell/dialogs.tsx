@@ -26,7 +26,7 @@ const dismissers = new Map<number, (reason: DismissReason) => void>();
 const listeners = new Set<() => void>();
 let nextId = 1;
 /** A tap on the backdrop this soon after the dialog opened is the rest of the tap that opened it. */
-const SECOND_TAP_MS = 500;
+export const SECOND_TAP_MS = 500;
 
 function setDialogs(next: readonly OpenDialog[]) {
   dialogs = next;

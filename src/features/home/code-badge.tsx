@@ -2,6 +2,7 @@ import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
 import { afterPaint } from '../../platform/scheduling';
+import { SECOND_TAP_MS } from '../../shell/dialogs';
 import { appHistory } from '../../shell/history-layers';
 import { useShowMessage } from '../../shell/messages';
 import { useIsTopPage } from '../../shell/page-stack-view';
@@ -25,9 +26,6 @@ function loadCodeSheet(): Promise<Sheet> {
   );
   return loadingSheet;
 }
-
-/** A tap on the backdrop this soon after the sheet opened is the rest of the tap that opened it. */
-const SECOND_TAP_MS = 500;
 
 type Props = { userCode: string; onMyServices: () => void };
 
