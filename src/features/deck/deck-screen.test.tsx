@@ -683,6 +683,7 @@ describe('a shared deck', () => {
       notice: <p>room notice</p>,
       end: <p>room end</p>,
       onFinished,
+      cardNote: () => null,
     };
     await app.push({
       page: 'test',
