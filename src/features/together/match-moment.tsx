@@ -78,6 +78,7 @@ function MatchMoment({ match, closeText, onOpen, onClose }: Props) {
       </Typography>
       <Box
         className={styles.poster}
+        data-testid="match-poster"
         sx={{
           height: 'min(45vh, 420px)',
           aspectRatio: '2 / 3',
