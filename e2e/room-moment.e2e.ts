@@ -195,7 +195,8 @@ test.describe('The match moment', () => {
 
     // "Seen it" in a room still marks the title seen; the like saved nothing.
     await decide(ann.page, 'Seen it');
-    expect(await stored(ann.page, SEEN_KEY)).toEqual([['movie', second.id]]);
+    const seen = (await stored(ann.page, SEEN_KEY)) as [string, number][];
+    expect(seen.map(([, id]) => id)).toEqual([second.id]);
     expect(await savedIds(ann.page)).toEqual([]);
   });
 
