@@ -9,8 +9,7 @@ import {
   ROOM_DECISION_MEMORIES,
 } from '../../picking/decision-memories';
 import { DECISIONS, type Direction } from '../../picking/decisions';
-import { type RoomTitle, titleRecord, type Votes } from '../../rooms/room-data';
-import { undecided } from '../../rooms/room-results';
+import { titleRecord, type Votes } from '../../rooms/room-data';
 import { type RoomSession, useRoom } from '../../rooms/room-session';
 import { loadRoomsClient, type RoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
@@ -21,6 +20,7 @@ import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { PageCentre } from '../../ui/page';
 import { OfflineNotice } from './offline-notice';
+import { deckCards } from './room-deck-cards';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { ReachLine } from './room-reach';
 import { useMatchAnnouncer } from './use-match-announcer';
@@ -140,24 +140,6 @@ function RoomDeck({ room: view, mine, session, renderDeck }: DeckProps) {
     [code, memories, startAt, showResults, onFinished, cardNote],
   );
   return renderDeck(movies, shared);
-}
-
-/**
- * The cards this member is asked about, every round's in the room's order (those matched before
- * they joined left out), and the first they have not voted on, or the end.
- */
-export function deckCards(
-  { room, me, results }: ReadyRoom,
-  mine: Votes,
-): { titles: RoomTitle[]; startAt: number } {
-  const open = new Set(undecided(results, room, me, mine));
-  const voted = new Set([...mine.likes, ...mine.skips]);
-  const byId = new Map(results.titles.map(({ title }) => [title.id, title]));
-  const titles = room.titleIds
-    .filter((id) => open.has(id) || voted.has(id))
-    .flatMap((id) => byId.get(id) ?? []);
-  const first = titles.findIndex(({ id }) => open.has(id));
-  return { titles, startAt: first === -1 ? titles.length : first };
 }
 
 const isMatch = (session: RoomSession, id: number) => {
