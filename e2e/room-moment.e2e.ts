@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from '@playwright/test';
 
 import { DEMO_API_KEY } from '../demo/server.ts';
 import type { RoomTitle } from '../src/rooms/room-data';
-import { expect, openHome, signedInUid, test as base } from './fixtures';
+import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
 import { writeRoomDirectly } from './rooms';
 
 const MATCH = "It's a match!";
@@ -173,6 +173,7 @@ test.describe('The match moment', () => {
       moment(ben.page).getByRole('button', { name: "Added to Tonight's List" }),
     ).toBeVisible();
     expect(await savedIds(ben.page)).toEqual([first.id]);
+    expect(await accessibilityViolations(ben.page)).toEqual([]);
 
     // Back closes it and leaves the deck where it was.
     await ben.page.goBack();
