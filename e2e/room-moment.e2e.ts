@@ -149,6 +149,7 @@ test.describe('The match moment', () => {
       const shown = moment(page);
       await expect(shown).toBeVisible();
       await expect(shown).toHaveAttribute('aria-modal', 'true');
+      await expect(shown).toBeFocused();
       await expect(shown.getByText(first.title, { exact: true })).toBeVisible();
       await expect(shown.getByText('Liked by Ann, Ben')).toBeVisible();
       await expect(shown.getByText(`On ${service.name}`)).toBeVisible();

@@ -139,6 +139,7 @@ test('look', async ({ phone, e2eState }) => {
     await decide(ben.page, 'Save');
     await expect(moment(ann.page)).toBeVisible();
     await expect(moment(ben.page)).toBeVisible();
+    console.log('FOCUS', await ann.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200)));
     await ann.page.waitForTimeout(100);
     await ann.page.screenshot({ path: `/tmp/moment-412-early-${round}.png` });
     await ann.page.waitForTimeout(700);
