@@ -87,19 +87,14 @@ async function dealtRoom(phones: Phone[], films: RoomTitle[], service: number) {
     members[uid] = { nickname, joinedAt: now - 60_000 + index, services: [service] };
   }
   const code = randomCode();
-  await writeRoomDirectly(code, {
-    host: uids[0]!,
-    genreId: 35,
-    mood: 'Feel Good',
-    createdAt: now - 60_000,
-    members,
-    rounds: [films],
-  });
+  const room = { host: uids[0]!, genreId: 35, mood: 'Feel Good', createdAt: now - 60_000, members };
+  await writeRoomDirectly(code, { ...room, rounds: [films] });
   for (const { page } of phones) {
     await page.goto(`/room/${code}/deck`);
     await expect(deck(page)).toHaveAttribute('aria-label', films[0]!.title);
   }
-  return code;
+  // Stores the room again with one more round, as a deal would.
+  return (round: RoomTitle[]) => writeRoomDirectly(code, { ...room, rounds: [films, round] });
 }
 
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
@@ -235,5 +230,25 @@ test.describe('The match moment', () => {
     await moment(ann.page).getByRole('button', { name: 'Open' }).click();
     await expect(topPage(ann.page).getByRole('heading', { name: second.title })).toBeVisible();
     await expect(moment(ann.page)).toHaveCount(0);
+  });
+
+  test("a round dealt while the deck is open turns its end into the round's cards", async ({
+    phone,
+    e2eState,
+  }) => {
+    const ann = await phone('Ann');
+    const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
+    const [first, ...next] = films as [RoomTitle, RoomTitle, RoomTitle];
+    const deal = await dealtRoom([ann], [first], service.id);
+    await decide(ann.page, 'Skip');
+    // The last vote shows the results; back on the deck, its end waits for more.
+    await expect(topPage(ann.page).getByRole('heading', { name: 'Results' })).toBeVisible();
+    await ann.page.goBack();
+    await expect(ann.page.getByText("You've swiped every card")).toBeVisible();
+    await deal(next);
+    await expect(deck(ann.page)).toHaveAttribute('aria-label', next[0].title);
+    await expect(topPage(ann.page).getByRole('heading', { name: 'Room · 2 of 3' })).toBeVisible();
+    await decide(ann.page, 'Skip');
+    await expect(deck(ann.page)).toHaveAttribute('aria-label', next[1].title);
   });
 });
