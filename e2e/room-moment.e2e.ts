@@ -118,7 +118,7 @@ const stored = (page: Page, key: string) =>
 const savedIds = async (page: Page) =>
   (await stored(page, WATCHLIST_KEY)).map((entry) => (entry as { id: number }).id);
 
-test.describe('The match moment', () => {
+test.describe("A room's match moment and deck", () => {
   test.describe.configure({ timeout: 60_000 });
 
   test('fills the screen with the match, who liked it and where it streams; a match keeps its votes', async ({
