@@ -14,7 +14,7 @@ const INSTALL_HINT =
 // firebase-tools keeps its downloads here (FIREBASE_EMULATORS_PATH moves them, as it does for it).
 const firebaseToolsCache = () =>
   process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache', 'firebase', 'emulators');
-/** An emulator found: what starts it on `host:port` with the rules file `rules`, and where it was found. */
+/** An emulator found: what starts it on `host:port` with the rules file `rules`, and where from. */
 export type FirestoreEmulator = {
   source: string;
   command: string;
