@@ -176,7 +176,7 @@ export function firestoreRooms(db: Firestore, uid: string, drawCode = newRoomCod
       try {
         await updateDoc(roomDoc(code), ownEntry('leftAt'), serverTimestamp());
       } catch (error) {
-        if (!isRefusal(error)) throw error;
+        if (!isRefusal(error) && !hasCode(error, 'not-found')) throw error;
         const room = await readRoom(code);
         const own = room?.members[uid];
         // Gone, out already (left from another tab) or put out: the user is out, as asked.
@@ -377,8 +377,10 @@ function joinRefusal(room: Room, uid: string): RoomRefusal | null {
 }
 
 // By its code: the class can come twice where a test library brings its own copy of the database.
-const isRefusal = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'permission-denied';
+const hasCode = (error: unknown, code: string) =>
+  error instanceof Error && 'code' in error && error.code === code;
+
+const isRefusal = (error: unknown) => hasCode(error, 'permission-denied');
 
 /**
  * The error as the user reads it after "Couldn't …:". The emulator words a refusal as a trace of
