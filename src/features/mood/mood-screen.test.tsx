@@ -110,7 +110,7 @@ describe('starting a room', () => {
     // Decks of one's own keep to one's services; a room deals from what its members share.
     expect(screen.queryByRole('switch', { name: SWITCH })).not.toBeInTheDocument();
 
-    let fail = (_error: Error) => {};
+    let fail: (error: Error) => void = () => {};
     createRoom.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     for (const mood of ['Brain Melt', 'Brain Melt', 'Cozy']) {
       fireEvent.click(screen.getByRole('button', { name: mood }));
