@@ -13,7 +13,7 @@ import {
 } from './room-data';
 
 /** A round asks for at most this many discover pages while it is short of films. */
-export const ROUND_PAGES = 5;
+const ROUND_PAGES = 5;
 
 /** A film of a page, and how many of the sharing members can stream it. */
 type Candidate = { record: TitleRecord; streams: number[]; reach: number };
