@@ -111,7 +111,7 @@ test.describe('A room’s lobby', () => {
     const code = await startRoom(ann.page, 'Ann');
     await expect(memberList(ann.page).getByRole('heading')).toHaveText('In the room (1)');
     await expect(member(ann.page, 'Ann')).toHaveText(/^AnnHostYou3 services/);
-    await expect(topPage(ann.page).getByText('Members see each other’s votes.')).toBeVisible();
+    await expect(topPage(ann.page).getByText("Members see each other's votes.")).toBeVisible();
     await expect(
       topPage(ann.page).getByText(
         'A match: everyone in the room voted on it, no one skipped it, and at least two liked it.',
@@ -270,7 +270,7 @@ test('Together lists your rooms above the way to join, with the day and what eac
   await openHome(page);
   await page.getByRole('button', { name: 'Together' }).click();
   const headings = topPage(page).getByRole('heading', { level: 2 });
-  await expect(headings).toHaveText(['Your rooms', 'Start a room', 'Join a room']);
+  await expect(headings).toHaveText(['Start a room', 'Your rooms', 'Join a room']);
   await expect(topPage(page).getByText(/A film everyone likes is a match/)).toHaveCount(0);
 
   const day = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }).format(now);
