@@ -163,7 +163,10 @@ const TOGETHER_MOOD: Address<'mood'> = {
   write: ADDRESSES.mood.write,
 };
 
-function room<P extends 'room' | 'room-deck' | 'room-results' | 'room-decide'>(page: P, text: string | undefined) {
+function room<P extends 'room' | 'room-deck' | 'room-results' | 'room-decide'>(
+  page: P,
+  text: string | undefined,
+) {
   const code = text === undefined ? null : readRoomCode(text);
   return code === null ? null : ({ page, code } as RouteOf<P>);
 }

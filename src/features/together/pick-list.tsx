@@ -59,7 +59,9 @@ export function PickList({ matches, picked, disabled, onPick, onOpen }: Props) {
                   {title.title}
                 </Typography>
                 {standing.likedBy.length > 0 && (
-                  <Typography sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}>
+                  <Typography
+                    sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}
+                  >
                     Liked by {standing.likedBy.join(', ')}
                   </Typography>
                 )}

@@ -8,7 +8,8 @@ const matchCount = (count: number) =>
 
 /** How the room stands, in one line: its matches, and who is still swiping. */
 export function resultsHeadline({ members, matches, everyoneDone }: RoomResults): string {
-  if (everyoneDone) return matches.length === 0 ? 'No match this round' : matchCount(matches.length);
+  if (everyoneDone)
+    return matches.length === 0 ? 'No match this round' : matchCount(matches.length);
   const swiping = members.filter((member) => member.present && !member.finished);
   if (swiping.length === 0) return matchCount(matches.length);
   const verb = swiping.length === 1 ? 'is' : 'are';

@@ -106,8 +106,12 @@ function KeepSwiping({ code }: { code: string }) {
     else navigation.push({ page: 'room-deck', code });
   };
   return (
-    <Button variant="outlined" size="large" onClick={keepSwiping}
-      sx={{ ...OUTLINED, minHeight: 52 }}>
+    <Button
+      variant="outlined"
+      size="large"
+      onClick={keepSwiping}
+      sx={{ ...OUTLINED, minHeight: 52 }}
+    >
       Keep swiping
     </Button>
   );

@@ -14,8 +14,8 @@ import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
 import { Picture } from '../../ui/picture';
 import { OUTLINED } from './button-styles';
-import type { ReadyRoom } from './room-gate';
 import { tonightReason } from './results-texts';
+import type { ReadyRoom } from './room-gate';
 import { WhereToWatch } from './where-to-watch';
 
 const ALREADY_SAVED = "Already on Tonight's List";
@@ -59,7 +59,9 @@ export function TonightCard({ view, tonight, onOpen }: Props) {
         {tonightReason(view.results)}
       </Typography>
       <WhereToWatch title={title} room={view.room} me={view.me} members={view.results.members} />
-      <Box sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+      <Box
+        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}
+      >
         <Button variant="contained" onClick={() => onOpen(title)} sx={{ minHeight: 44, px: 3 }}>
           Open
         </Button>
@@ -77,7 +79,9 @@ function SaveTonight({ title }: { title: RoomTitle }) {
   const tell = useShowMessage();
   const stillShown = useStillShown();
   const save = async () => {
-    const added = saved ? false : await addToWatchlist({ ...titleRecord(title), media_type: 'movie' });
+    const added = saved
+      ? false
+      : await addToWatchlist({ ...titleRecord(title), media_type: 'movie' });
     if (!added && stillShown()) tell(ALREADY_SAVED);
   };
   return (
@@ -109,7 +113,12 @@ function ShareTonight({ title }: { title: RoomTitle }) {
       });
   };
   return (
-    <Button variant="outlined" startIcon={<IosShare />} onClick={share} sx={{ ...OUTLINED, minHeight: 44 }}>
+    <Button
+      variant="outlined"
+      startIcon={<IosShare />}
+      onClick={share}
+      sx={{ ...OUTLINED, minHeight: 44 }}
+    >
       Share
     </Button>
   );

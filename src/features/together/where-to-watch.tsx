@@ -51,9 +51,7 @@ function placesOf(
   sharing: readonly MemberStanding[],
 ): Place[] {
   const places = [...new Set(title.streams)].flatMap((service) => {
-    const having = sharing.filter((member) =>
-      room.members[member.uid]?.services.includes(service),
-    );
+    const having = sharing.filter((member) => room.members[member.uid]?.services.includes(service));
     if (having.length === 0) return [];
     const mine = having.some((member) => member.uid === me);
     const viewers = having.map((member) => (member.uid === me ? 'You' : member.name));
