@@ -2,8 +2,8 @@ import { Button, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { dealNextRound } from '../../rooms/deal-round';
-import { MAX_ROUNDS, type Room, type Round } from '../../rooms/room-data';
+import { dealNextRound, mayDealMore } from '../../rooms/deal-round';
+import type { Room, Round } from '../../rooms/room-data';
 import { mayDeal } from '../../rooms/room-results';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
@@ -14,9 +14,12 @@ type Props = { room: Room; rounds: readonly Round[]; me: string };
 
 type Dealing = { status: 'idle' } | { status: 'dealing' } | { status: 'failed'; error: unknown };
 
-/** After a round with no match: the next twenty films, dealt by whoever may deal, one deal at a time. */
+/**
+ * After a round with no match: the next twenty films, dealt by whoever may deal, one deal at a
+ * time, until the room has dealt every round it may or the catalogue has no more.
+ */
 export function DealMore({ room, rounds, me }: Props) {
-  if (room.rounds >= MAX_ROUNDS) {
+  if (!mayDealMore(rounds)) {
     return <Note>That&apos;s every round this room can deal.</Note>;
   }
   if (!mayDeal(room, me)) return <Note>Waiting for the host to deal 20 more.</Note>;

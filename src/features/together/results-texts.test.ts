@@ -14,6 +14,7 @@ const member = (name: string, standing: Partial<MemberStanding> = {}): MemberSta
   name,
   host: false,
   present: true,
+  joinedAt: 0,
   services: 0,
   progress: { done: 20, of: 20 },
   finished: true,
@@ -128,6 +129,11 @@ describe('why tonight is the film', () => {
       'a tie settled by popularity',
       { status: 'decided', winner: film(2), picks, tieBrokenBy: 'popularity' },
       'A tie, settled by popularity.',
+    ],
+    [
+      'a tie settled by the earlier match',
+      { status: 'decided', winner: film(1), picks, tieBrokenBy: 'earlier match' },
+      'A tie, settled by the earlier match.',
     ],
     ['the one match, nobody deciding', { status: 'none' }, "The room's one match."],
   ])('%s', (_case, decision, reason) => {

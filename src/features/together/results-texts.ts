@@ -31,6 +31,7 @@ export function tonightReason({ decision }: RoomResults): string {
   if (decision.status !== 'decided') return "The room's one match.";
   if (decision.tieBrokenBy === 'likes') return 'A tie, settled by likes.';
   if (decision.tieBrokenBy === 'popularity') return 'A tie, settled by popularity.';
+  if (decision.tieBrokenBy === 'earlier match') return 'A tie, settled by the earlier match.';
   const picks = [...decision.picks.values()].reduce((sum, count) => sum + count, 0);
   return `Chosen by ${decision.picks.get(decision.winner.title.id) ?? 0} of ${picks}`;
 }

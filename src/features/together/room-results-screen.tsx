@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { type RoomTitle, titleRecord } from '../../rooms/room-data';
-import { type TitleStanding, undecided } from '../../rooms/room-results';
+import { matchedBeforeJoining, type TitleStanding, undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { useNavigation } from '../../routing/navigation';
 import { Picture } from '../../ui/picture';
@@ -50,8 +50,10 @@ type ResultsProps = {
 function Results({ room: view, onOpen, onDecide }: ResultsProps) {
   const { room, rounds, results, me, present, expired } = view;
   const { members, titles, matches, everyoneDone, tonight } = results;
-  const joinedAt = room.members[me]?.joinedAt ?? null;
+  const self = members.find((member) => member.uid === me);
   const open = present && !expired;
+  // The next round is dealt from the last one read, so it waits for every round dealt.
+  const dealtRead = room.rounds > 0 && rounds.length === room.rounds;
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <OfflineNotice code={room.code} />
@@ -69,7 +71,7 @@ function Results({ room: view, onOpen, onDecide }: ResultsProps) {
           Decide
         </Button>
       )}
-      {open && everyoneDone && matches.length === 0 && room.rounds > 0 && (
+      {open && everyoneDone && matches.length === 0 && dealtRead && (
         <DealMore room={room} rounds={rounds} me={me} />
       )}
       {open && view.mine !== null && undecided(results, room, me, view.mine).length > 0 && (
@@ -85,9 +87,7 @@ function Results({ room: view, onOpen, onDecide }: ResultsProps) {
             <ResultRow
               standing={standing}
               of={members.length}
-              beforeJoining={
-                standing.matchedAt !== null && joinedAt !== null && standing.matchedAt < joinedAt
-              }
+              beforeJoining={self !== undefined && matchedBeforeJoining(standing, self)}
               onOpen={() => onOpen(standing.title)}
             />
           </li>
