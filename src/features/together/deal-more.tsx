@@ -2,10 +2,11 @@ import { Button, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { dealNextRound, mayDealMore } from '../../rooms/deal-round';
+import { dealNextRound } from '../../rooms/deal-round';
 import type { Room, Round } from '../../rooms/room-data';
 import { mayDeal } from '../../rooms/room-results';
 import { loadRoomsClient } from '../../rooms/rooms-client';
+import { mayDealMore } from '../../rooms/round-dealer';
 import { errorText } from '../../shell/error-text';
 import { useStillShown } from '../../shell/page-stack-view';
 import { FailureLine } from '../../ui/failure-notice';

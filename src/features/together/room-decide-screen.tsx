@@ -14,7 +14,7 @@ import { PickList } from './pick-list';
 import { tallyText } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { TonightCard } from './tonight-card';
-import { useRoomOutcome } from './use-room-outcome';
+import { useOutcomeNote } from './use-outcome-note';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
 /** Choosing one film among the room's matches, each member a pick; then the film chosen. */
@@ -22,7 +22,6 @@ export default function RoomDecideScreen({ code }: { code: string }) {
   const { view, session } = useRoom(code);
   const navigation = useNavigation();
   const openTitle = useRoomTitleOpening();
-  useRoomOutcome(view);
   return (
     <RoomPage title="Decide">
       <RoomGate view={view} session={session}>
@@ -42,6 +41,7 @@ type DecideProps = { room: ReadyRoom; onOpen: (title: RoomTitle) => void };
 
 function Decide({ room: view, onOpen }: DecideProps) {
   const { results } = view;
+  useOutcomeNote(view);
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <OfflineNotice code={view.room.code} writes="pick" />

@@ -13,9 +13,9 @@ import { OfflineNotice } from './offline-notice';
 import { resultsHeadline } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { TonightCard } from './tonight-card';
-import { useDecideOpening } from './use-decide-opening';
+import { useDecidingOpening } from './use-deciding-opening';
 import { useMatchAnnouncer } from './use-match-announcer';
-import { useRoomOutcome } from './use-room-outcome';
+import { useOutcomeNote } from './use-outcome-note';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
 /** How the room's films stand: matches first, then by likes; who is still swiping; what comes next. */
@@ -23,15 +23,13 @@ export default function RoomResultsScreen({ code }: { code: string }) {
   const { view, session } = useRoom(code);
   const navigation = useNavigation();
   const openTitle = useRoomTitleOpening();
-  const openDecide = useDecideOpening(code, view);
   useMatchAnnouncer(session, view, openTitle);
-  useRoomOutcome(view);
   return (
     <RoomPage title="Results">
       <RoomGate view={view} session={session}>
         {(room) =>
           room.member ? (
-            <Results room={room} onOpen={openTitle} onDecide={openDecide} />
+            <Results room={room} onOpen={openTitle} />
           ) : (
             <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
           )
@@ -41,14 +39,13 @@ export default function RoomResultsScreen({ code }: { code: string }) {
   );
 }
 
-type ResultsProps = {
-  room: ReadyRoom;
-  onOpen: (title: RoomTitle) => void;
-  onDecide: () => void;
-};
+type ResultsProps = { room: ReadyRoom; onOpen: (title: RoomTitle) => void };
 
-function Results({ room: view, onOpen, onDecide }: ResultsProps) {
+function Results({ room: view, onOpen }: ResultsProps) {
   const { room, rounds, results, me, present, expired } = view;
+  const navigation = useNavigation();
+  useDecidingOpening(room);
+  useOutcomeNote(view);
   const { members, titles, matches, everyoneDone, tonight } = results;
   const self = members.find((member) => member.uid === me);
   const open = present && !expired;
@@ -65,7 +62,7 @@ function Results({ room: view, onOpen, onDecide }: ResultsProps) {
         <Button
           variant="contained"
           size="large"
-          onClick={onDecide}
+          onClick={() => navigation.push({ page: 'room-decide', code: room.code })}
           sx={{ minHeight: 52, fontWeight: 700 }}
         >
           Decide
