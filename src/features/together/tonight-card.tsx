@@ -59,10 +59,12 @@ export function TonightCard({ view, tonight, onOpen }: Props) {
         {tonightReason(view.results)}
       </Typography>
       <WhereToWatch title={title} room={view.room} me={view.me} members={view.results.members} />
-      <Box
-        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}
-      >
-        <Button variant="contained" onClick={() => onOpen(title)} sx={{ minHeight: 44, px: 3 }}>
+      <Box sx={{ width: '100%', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => onOpen(title)}
+          sx={{ gridColumn: '1 / -1', minHeight: 48, fontWeight: 700 }}
+        >
           Open
         </Button>
         <SaveTonight title={title} />

@@ -13,7 +13,7 @@ import { Picture } from '../../ui/picture';
 type Props = { title: RoomTitle; room: Room; me: string; members: readonly MemberStanding[] };
 
 /** One service the film streams on, and who in the room has it. */
-type Place = { service: number; viewers: string[]; mine: boolean };
+type Place = { service: number; viewers: readonly MemberStanding[]; mine: boolean };
 
 /**
  * The shared services the film streams on, each with who in the room has it: this member's own
@@ -27,14 +27,14 @@ export function WhereToWatch({ title, room, me, members }: Props) {
   if (sharing.length === 0) return null;
   const places = placesOf(title, room, me, sharing);
   const without = sharing.filter(
-    (member) => !places.some((place) => place.viewers.includes(member.name)),
+    (member) => !places.some((place) => place.viewers.includes(member)),
   );
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ width: '100%' }}>
       <Typography id={headingId} component="h3" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
         Where to watch
       </Typography>
-      {places.length > 0 && <PlaceChips places={places} />}
+      {places.length > 0 && <PlaceChips places={places} me={me} />}
       {without.length > 0 && (
         <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14 }}>
           Not on the services of {without.map((member) => member.name).join(', ')}.
@@ -53,25 +53,36 @@ function placesOf(
   const places = [...new Set(title.streams)].flatMap((service) => {
     const having = sharing.filter((member) => room.members[member.uid]?.services.includes(service));
     if (having.length === 0) return [];
-    const mine = having.some((member) => member.uid === me);
-    const viewers = having.map((member) => (member.uid === me ? 'You' : member.name));
-    return [{ service, mine, viewers }];
+    return [{ service, mine: having.some((member) => member.uid === me), viewers: having }];
   });
   // A stable sort: within mine and within the rest, the order the round gave.
   return places.sort((a, b) => Number(b.mine) - Number(a.mine));
 }
 
 /** The services' logos and names come from the region's provider list, which start-up has cached. */
-function PlaceChips({ places }: { places: readonly Place[] }) {
+function PlaceChips({ places, me }: { places: readonly Place[]; me: string }) {
   const providers = useLoadOnce(() => catalogueClient().getProviders());
   const known = providers.status === 'loaded' ? providerById(providers.value) : new Map();
   return (
     <Box
       component="ul"
-      sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}
+      sx={{
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: 1.5,
+      }}
     >
       {places.map((place) => (
-        <PlaceChip key={place.service} place={place} provider={known.get(place.service)} />
+        <PlaceChip
+          key={place.service}
+          place={place}
+          viewers={place.viewers.map((member) => (member.uid === me ? 'You' : member.name))}
+          provider={known.get(place.service)}
+        />
       ))}
     </Box>
   );
@@ -86,12 +97,14 @@ function providerById(records: readonly JsonObject[]): Map<number, Provider> {
   return byId;
 }
 
-function PlaceChip({ place, provider }: { place: Place; provider: Provider | undefined }) {
+type ChipProps = { place: Place; viewers: readonly string[]; provider: Provider | undefined };
+
+function PlaceChip({ place, viewers, provider }: ChipProps) {
   const name = provider?.name ?? 'A shared service';
   return (
     <Box
       component="li"
-      aria-label={`${name}: ${place.viewers.join(', ')}`}
+      aria-label={`${name}: ${viewers.join(', ')}`}
       sx={{
         width: 96,
         p: 1,
@@ -117,7 +130,7 @@ function PlaceChip({ place, provider }: { place: Place; provider: Provider | und
         aria-hidden
         sx={{ fontSize: 11, lineHeight: 1.3, color: 'text.secondary', overflowWrap: 'anywhere' }}
       >
-        {place.viewers.join(', ')}
+        {viewers.join(', ')}
       </Typography>
     </Box>
   );
