@@ -13,7 +13,7 @@ import { OfflineNotice } from './offline-notice';
 import { PickList } from './pick-list';
 import { tallyText } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
-import { TonightCard } from './tonight-card';
+import { settledTonight, TonightCard } from './tonight-card';
 import { useOutcomeNote } from './use-outcome-note';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
@@ -41,12 +41,13 @@ type DecideProps = { room: ReadyRoom; onOpen: (title: RoomTitle) => void };
 
 function Decide({ room: view, onOpen }: DecideProps) {
   const { results } = view;
+  const tonight = settledTonight(view);
   useOutcomeNote(view);
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <OfflineNotice code={view.room.code} writes="pick" />
-      {results.tonight !== null ? (
-        <TonightCard view={view} tonight={results.tonight} onOpen={onOpen} />
+      {tonight !== null ? (
+        <TonightCard view={view} tonight={tonight} onOpen={onOpen} />
       ) : results.matches.length < 2 ? (
         <Typography sx={{ color: 'text.secondary' }}>
           There&apos;s nothing to decide yet: deciding takes two matches or more.

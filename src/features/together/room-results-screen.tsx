@@ -12,7 +12,7 @@ import { DealMore } from './deal-more';
 import { OfflineNotice } from './offline-notice';
 import { resultsHeadline } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
-import { TonightCard } from './tonight-card';
+import { settledTonight, TonightCard } from './tonight-card';
 import { useDecidingOpening } from './use-deciding-opening';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useOutcomeNote } from './use-outcome-note';
@@ -46,7 +46,8 @@ function Results({ room: view, onOpen }: ResultsProps) {
   const navigation = useNavigation();
   useDecidingOpening(room);
   useOutcomeNote(view);
-  const { members, titles, matches, everyoneDone, tonight } = results;
+  const { members, titles, matches, everyoneDone } = results;
+  const tonight = settledTonight(view);
   const self = members.find((member) => member.uid === me);
   const open = present && !expired;
   // The next round is dealt from the last one read, so it waits for every round dealt.

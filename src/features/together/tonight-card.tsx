@@ -22,6 +22,13 @@ const ALREADY_SAVED = "Already on Tonight's List";
 
 type Props = { view: ReadyRoom; tonight: TitleStanding; onOpen: (title: RoomTitle) => void };
 
+/**
+ * Tonight's film as the room has it: a decision this phone's own pick has completed counts once the
+ * pick has reached the room, as until then the others are still waiting for it.
+ */
+export const settledTonight = ({ results, ownPending }: ReadyRoom): TitleStanding | null =>
+  results.decision.status === 'decided' && ownPending ? null : results.tonight;
+
 /** The film the room settled on: how it was chosen, where everyone can watch it, and what to do next. */
 export function TonightCard({ view, tonight, onOpen }: Props) {
   const { title } = tonight;
