@@ -132,6 +132,9 @@ test.describe('Results and deciding', () => {
     await ben.context.setOffline(true);
     await pickOf(ben.page, first).click();
     await expect(topPage(ben.page).getByText('Offline — your pick will be sent')).toBeVisible();
+    // Ben's own phone doesn't call the evening settled before the room has his pick.
+    await expect(decidePage(ben.page)).toBeVisible();
+    await expect(pickOf(ben.page, first)).toHaveAttribute('aria-pressed', 'true');
     await expect(topPage(ann.page).getByRole('status')).toHaveText('Ann picked · waiting for Ben');
     await ben.context.setOffline(false);
 
