@@ -66,9 +66,10 @@ async function decide(page: Page, button: 'Save' | 'Skip') {
   return card;
 }
 
-/** Skips every card left on the deck. */
+/** Skips every card left on the deck, after which the deck opens the results by itself. */
 async function skipTheRest(page: Page) {
   while (await deck(page).isVisible()) await decide(page, 'Skip');
+  await expect(topPage(page).getByRole('list', { name: 'Films by likes' })).toBeVisible();
 }
 
 async function dismissMatch(page: Page) {
@@ -159,10 +160,7 @@ test.describe('Results and deciding', () => {
     await ann.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await roomOfTwo(ann.page, ben.page);
     await bothSwiping(ann.page, ben.page);
-    for (const { page } of [ann, ben]) {
-      await skipTheRest(page);
-      await openResults(page);
-    }
+    for (const { page } of [ann, ben]) await skipTheRest(page);
     for (const { page } of [ann, ben]) {
       await expect(headline(page)).toHaveText('No match this round');
     }
@@ -189,7 +187,8 @@ test.describe('Results and deciding', () => {
     for (const { page } of [ann, ben]) {
       await dismissMatch(page);
       await skipTheRest(page);
-      await openResults(page);
+    }
+    for (const { page } of [ann, ben]) {
       await expect(headline(page)).toHaveText('1 match');
       await expect(tonight(page, film)).toContainText("The room's one match.");
     }
