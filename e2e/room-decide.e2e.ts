@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openHome, test as base } from './fixtures';
+import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
+import { roomFilm, writeRoomDirectly, writeVotesDirectly } from './rooms';
 
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
@@ -205,5 +206,38 @@ test.describe('Results and deciding', () => {
     );
     await card.getByRole('button', { name: 'Open' }).click();
     await expect(topPage(ann.page).getByRole('heading', { name: film, level: 1 })).toBeVisible();
+  });
+
+  test('after five rounds without a match, the room can deal no more', async ({ page }) => {
+    await openHome(page);
+    // Sign-in runs beside the first screen.
+    await expect.poll(() => signedInUid(page)).not.toBeNull();
+    const me = (await signedInUid(page))!;
+    const code = 'RQUND5';
+    const createdAt = Date.now() - 60_000;
+    const rounds = [1, 2, 3, 4, 5].map((id) => [roomFilm(id)]);
+    await writeRoomDirectly(code, {
+      host: me,
+      genreId: 35,
+      mood: 'Feel Good',
+      createdAt,
+      members: {
+        [me]: { nickname: 'Ann', joinedAt: createdAt },
+        ben: { nickname: 'Ben', joinedAt: createdAt + 1 },
+      },
+      rounds,
+    });
+    for (const uid of [me, 'ben']) {
+      await writeVotesDirectly(
+        code,
+        uid,
+        { likes: [], skips: [1, 2, 3, 4, 5], at: createdAt + 2 },
+        createdAt,
+      );
+    }
+    await page.goto(`/room/${code}/results`);
+    await expect(headline(page)).toHaveText('No match this round');
+    await expect(topPage(page).getByText("That's every round this room can deal.")).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Deal 20 more' })).toHaveCount(0);
   });
 });
