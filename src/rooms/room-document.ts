@@ -1,6 +1,14 @@
 import * as v from 'valibot';
 
-import { MAX_NICKNAME, type Room, ROOM_LIFETIME_MS, ROOM_TITLES, type Votes } from './room-data';
+import {
+  MAX_NICKNAME,
+  MAX_ROUNDS,
+  type Room,
+  ROOM_LIFETIME_MS,
+  type RoomTitle,
+  type Round,
+  type Votes,
+} from './room-data';
 
 // The database's timestamps, read by their fields so that this module needs no database code.
 const TIMESTAMP = v.pipe(
@@ -8,22 +16,54 @@ const TIMESTAMP = v.pipe(
   v.transform(({ seconds, nanoseconds }) => seconds * 1000 + Math.floor(nanoseconds / 1e6)),
 );
 const STAMP = v.nullish(TIMESTAMP, null);
-const TITLE_ID = v.pipe(v.number(), v.integer());
+const ID = v.pipe(v.number(), v.integer());
+const IDS = v.array(ID);
 
+// A member entry written by an older client has neither `leftAt` nor `services`.
+const MEMBER = v.object({
+  nickname: v.string(),
+  joinedAt: STAMP,
+  leftAt: STAMP,
+  services: v.optional(IDS, []),
+});
+
+// Host, mood, times and members make the room; the rest reads as a fresh lobby's when it is
+// missing or malformed, since the rules keep it right on the database.
 const ROOM_DOCUMENT = v.object({
   host: v.string(),
-  genreId: TITLE_ID,
+  genreId: ID,
   mood: v.string(),
-  titles: ROOM_TITLES,
-  titleIds: v.array(TITLE_ID),
   createdAt: STAMP,
   expiresAt: TIMESTAMP,
-  members: v.record(v.string(), v.object({ nickname: v.string(), joinedAt: STAMP })),
+  members: v.record(v.string(), MEMBER),
+  locked: v.fallback(v.boolean(), false),
+  rounds: v.fallback(v.pipe(ID, v.minValue(0), v.maxValue(MAX_ROUNDS)), 0),
+  titleIds: v.fallback(IDS, []),
+  decidingAt: v.fallback(STAMP, null),
+  removed: v.fallback(v.array(v.string()), []),
+});
+
+const ROOM_TITLE = v.object({
+  id: ID,
+  title: v.string(),
+  poster_path: v.nullable(v.string()),
+  overview: v.string(),
+  popularity: v.pipe(v.number(), v.finite()),
+  streams: IDS,
+});
+
+const ROUND_DOCUMENT = v.object({
+  titles: v.array(v.unknown()),
+  nextPage: v.nullish(ID, null),
 });
 
 const VOTES_DOCUMENT = v.object({
-  likes: v.optional(v.array(TITLE_ID), []),
-  skips: v.optional(v.array(TITLE_ID), []),
+  likes: v.optional(IDS, []),
+  skips: v.optional(IDS, []),
+  // Votes written by an older client carry no times.
+  votedAt: v.optional(v.record(v.string(), STAMP), {}),
+  pick: v.nullish(ID, null),
+  pickedAt: STAMP,
 });
 
 /**
@@ -47,10 +87,33 @@ export function readRoomDocument(code: string, data: unknown): Room {
   };
 }
 
+/**
+ * `rooms/{code}/rounds/{number}`; null when it can't be read as a round. A malformed title is left
+ * out, and so is a second one with the same id, so that the rest of the round still plays.
+ */
+export function readRoundDocument(number: number, data: unknown): Round | null {
+  if (!Number.isInteger(number) || number < 1 || number > MAX_ROUNDS) return null;
+  const parsed = v.safeParse(ROUND_DOCUMENT, data);
+  if (!parsed.success) return null;
+  const titles = new Map<number, RoomTitle>();
+  for (const stored of parsed.output.titles) {
+    const title = v.safeParse(ROOM_TITLE, stored);
+    if (title.success && !titles.has(title.output.id)) titles.set(title.output.id, title.output);
+  }
+  return { number, titles: [...titles.values()], nextPage: parsed.output.nextPage };
+}
+
 /** One member's votes; null when the document can't be read as votes. */
 export function readVotesDocument(data: unknown): Votes | null {
   const parsed = v.safeParse(VOTES_DOCUMENT, data);
-  return parsed.success ? parsed.output : null;
+  if (!parsed.success) return null;
+  const { votedAt, ...votes } = parsed.output;
+  const times = new Map<number, number | null>();
+  for (const [key, time] of Object.entries(votedAt)) {
+    // Keys are title ids as the map's field names; anything else names no title.
+    if (/^-?\d+$/.test(key)) times.set(Number(key), time);
+  }
+  return { ...votes, votedAt: times };
 }
 
 /**
