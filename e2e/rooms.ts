@@ -4,8 +4,8 @@ import {
   doc,
   type DocumentData,
   type Firestore,
-  getDoc,
   getDocs,
+  setDoc,
   setLogLevel,
   Timestamp,
   writeBatch,
@@ -16,6 +16,9 @@ import { ROOM_LIFETIME_MS, type RoomTitle } from '../src/rooms/room-data';
 import { readState } from './state';
 
 setLogLevel('error');
+
+/** Where the emulator answers; the browser tests' own unless told. */
+export type Emulator = { host: string; port: number };
 
 /** A member as a test stores one, times in milliseconds. */
 export type MemberData = {
@@ -33,6 +36,7 @@ export type RoomData = {
   createdAt: number;
   locked?: boolean;
   removed?: string[];
+  decidingAt?: number;
   members: Record<string, MemberData>;
   rounds: RoomTitle[][];
 };
@@ -42,7 +46,7 @@ export type RoomData = {
  * set up what no client may write: a room created long ago (the emulator's clock can't be moved) or
  * a full one.
  */
-export function writeRoomDirectly(code: string, data: RoomData) {
+export function writeRoomDirectly(code: string, data: RoomData, emulator?: Emulator) {
   const stamp = Timestamp.fromMillis;
   const expiresAt = stamp(data.createdAt + ROOM_LIFETIME_MS);
   const members = Object.entries(data.members).map(([uid, member]) => [
@@ -66,7 +70,7 @@ export function writeRoomDirectly(code: string, data: RoomData) {
       locked: data.locked ?? false,
       rounds: data.rounds.length,
       titleIds: data.rounds.flat().map((title) => title.id),
-      decidingAt: null,
+      decidingAt: data.decidingAt === undefined ? null : stamp(data.decidingAt),
       removed: data.removed ?? [],
       members: Object.fromEntries(members),
     });
@@ -79,26 +83,62 @@ export function writeRoomDirectly(code: string, data: RoomData) {
       }),
     );
     await batch.commit();
-  });
+  }, emulator);
 }
 
-/** `rooms/{code}` as stored, or null when there is none. */
-export function readRoomDocument(code: string): Promise<DocumentData | null> {
-  return withRulesDisabled(async (db) => (await getDoc(doc(db, 'rooms', code))).data() ?? null);
+/** One member's votes, every one stamped `at`, as the app would have written them. */
+export type VotesData = { likes: number[]; skips: number[]; at: number; pick?: number };
+
+/** Stores `rooms/{code}/votes/{uid}` past the rules, for a room written with `writeRoomDirectly`. */
+export function writeVotesDirectly(
+  code: string,
+  uid: string,
+  { likes, skips, at, pick }: VotesData,
+  createdAt: number,
+  emulator?: Emulator,
+) {
+  const stamp = Timestamp.fromMillis;
+  return withRulesDisabled(
+    (db) =>
+      setDoc(doc(db, 'rooms', code, 'votes', uid), {
+        likes,
+        skips,
+        votedAt: Object.fromEntries([...likes, ...skips].map((id) => [String(id), stamp(at)])),
+        last: null,
+        pick: pick ?? null,
+        pickedAt: pick === undefined ? null : stamp(at),
+        expiresAt: stamp(createdAt + ROOM_LIFETIME_MS),
+      }),
+    emulator,
+  );
+}
+
+/** Each member's votes as stored, by uid. */
+export function readVotesDirectly(
+  code: string,
+  emulator?: Emulator,
+): Promise<Map<string, DocumentData>> {
+  return withRulesDisabled(async (db) => {
+    const votes = await getDocs(collection(db, 'rooms', code, 'votes'));
+    return new Map(votes.docs.map((member) => [member.id, member.data()]));
+  }, emulator);
 }
 
 /** Each round's titles as stored, in the order of the rounds. */
-export function readDealtRounds(code: string): Promise<RoomTitle[][]> {
+export function readDealtRounds(code: string, emulator?: Emulator): Promise<RoomTitle[][]> {
   return withRulesDisabled(async (db) => {
     const rounds = await getDocs(collection(db, 'rooms', code, 'rounds'));
     return rounds.docs
       .sort((a, b) => Number(a.id) - Number(b.id))
       .map((round) => (round.data() as { titles: RoomTitle[] }).titles);
-  });
+  }, emulator);
 }
 
-async function withRulesDisabled<T>(act: (db: Firestore) => Promise<T>): Promise<T> {
-  const { host, port } = readState().firestore;
+async function withRulesDisabled<T>(
+  act: (db: Firestore) => Promise<T>,
+  emulator: Emulator = readState().firestore,
+): Promise<T> {
+  const { host, port } = emulator;
   const env = await initializeTestEnvironment({
     projectId: FIREBASE_PROJECT_ID,
     firestore: { host, port },
