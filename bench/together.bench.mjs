@@ -194,7 +194,11 @@ async function measureMatches(phones, emulator) {
   return { code, samples };
 }
 
-const pickOption = (page, title) => topPage(page).getByRole('radio', { name: title });
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const pickOption = (page, title) =>
+  topPage(page)
+    .getByRole('list', { name: 'Matches to pick from' })
+    .getByRole('button', { name: new RegExp(`^${escaped(title)}`) });
 
 /**
  * Rooms of the phones' users with two matches and the decision open: three pick, and the fourth's

@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { WIDE_GENRE } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
+import { moodOf } from '../src/picking/moods';
 import type { RoomTitle } from '../src/rooms/room-data';
 import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
 import { readDealtRounds, roomFilm, writeRoomDirectly } from './rooms';
@@ -119,7 +121,12 @@ async function openDecision(page: Page) {
   await expect(page).toHaveURL(/\/decide$/);
 }
 
-const pickOption = (page: Page, title: string) => topPage(page).getByRole('radio', { name: title });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The match as the decision lists it, to pick; `pressed` once it is this member's pick. */
+const pickOption = (page: Page, title: string, pressed?: boolean) =>
+  topPage(page)
+    .getByRole('list', { name: 'Matches to pick from' })
+    .getByRole('button', { name: new RegExp(`^${escaped(title)}`), pressed });
 const tonight = (page: Page, title: string) =>
   topPage(page).getByRole('heading', { name: `Tonight: ${title}` });
 
@@ -248,37 +255,31 @@ test.describe('Together', () => {
     e2eState,
   }) => {
     const url = e2eState.catalogue.url;
-    const COZY = 16;
-    const [only, ...more] = await servicesByFilms(url, COZY);
+    const [only, ...more] = await servicesByFilms(url, WIDE_GENRE);
     const ann = await phone();
     const ben = await phone();
     await chooseServices(ann.page, [only!.name, more[0]!.name, more[1]!.name]);
     await chooseServices(ben.page, [only!.name]);
-    const code = await startRoom(ann.page, 'Ann', 'Cozy');
+    const code = await startRoom(ann.page, 'Ann', moodOf(WIDE_GENRE)!.name);
     await joinByCode(ben.page, 'Ben', code);
     await expect(member(ben.page, 'Ann')).toContainText('3 services');
     await expect(member(ben.page, 'Ben')).toContainText('1 service');
 
     await startSwiping(ann.page);
     const [dealt] = await readDealtRounds(code);
-    const reach = await Promise.all(
-      dealt!.map(async (title) => (await streamingServices(url, title.id)).has(only!.id)),
-    );
-    // The films Ben can stream come first, every one of them; a film he can't comes only after
-    // them all, to fill the round.
-    const onBens = dealt!.filter((_, index) => reach[index]);
-    expect(new Set(onBens.map((title) => title.id))).toEqual(only!.films);
-    expect(reach.slice(0, onBens.length).every(Boolean)).toBe(true);
+    expect(dealt).toHaveLength(20);
+    for (const title of dealt!) {
+      expect(await streamingServices(url, title.id), title.title).toContain(only!.id);
+    }
 
     await startSwiping(ben.page);
-    for (const [index, title] of dealt!.entries()) {
+    for (const title of dealt!) {
       await expect(deck(ben.page)).toHaveAttribute('aria-label', title.title);
-      const line = reach[index]
-        ? deck(ben.page)
-            .getByRole('img', { name: only!.name })
-            .or(deck(ben.page).getByText("On everyone's services"))
-        : deck(ben.page).getByText("Not on everyone's services");
-      await expect(line).toBeVisible();
+      await expect(
+        deck(ben.page)
+          .getByText(`On ${only!.name}`)
+          .or(deck(ben.page).getByText("On everyone's services")),
+      ).toBeVisible();
       await decide(ben.page, 'Skip');
     }
   });
@@ -454,7 +455,7 @@ test.describe('Together', () => {
       // Ann picks the winner, thinks again and picks the other; Ben picks the winner.
       await pickOption(ann.page, won.title).click();
       await pickOption(ann.page, lost.title).click();
-      await expect(pickOption(ann.page, lost.title)).toBeChecked();
+      await expect(pickOption(ann.page, lost.title, true)).toBeVisible();
       await expect(topPage(ben.page).getByText('Ann picked · waiting for Ben')).toBeVisible();
       await pickOption(ben.page, won.title).click();
       for (const { page } of [ann, ben]) {
