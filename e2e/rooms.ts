@@ -4,6 +4,7 @@ import {
   doc,
   type DocumentData,
   type Firestore,
+  getDoc,
   getDocs,
   setDoc,
   setLogLevel,
@@ -12,7 +13,8 @@ import {
 } from 'firebase/firestore';
 
 import { FIREBASE_PROJECT_ID } from '../scripts/lib/services.ts';
-import { ROOM_LIFETIME_MS, type RoomTitle } from '../src/rooms/room-data';
+import { type Room, ROOM_LIFETIME_MS, type RoomTitle } from '../src/rooms/room-data';
+import { readRoomDocument } from '../src/rooms/room-document';
 import { readState } from './state';
 
 setLogLevel('error');
@@ -122,6 +124,14 @@ export function readVotesDirectly(
     const votes = await getDocs(collection(db, 'rooms', code, 'votes'));
     return new Map(votes.docs.map((member) => [member.id, member.data()]));
   }, emulator);
+}
+
+/** `rooms/{code}` as the app reads it, or null when there is none. */
+export function readRoom(code: string): Promise<Room | null> {
+  return withRulesDisabled(async (db) => {
+    const snapshot = await getDoc(doc(db, 'rooms', code));
+    return snapshot.exists() ? readRoomDocument(code, snapshot.data()) : null;
+  });
 }
 
 /** Each round's titles as stored, in the order of the rounds. */
