@@ -348,7 +348,7 @@ test.describe('Together', () => {
     const leave = topPage(cy.page).getByRole('button', { name: 'Leave room' });
     const asked = cy.page
       .getByRole('dialog')
-      .filter({ hasText: 'Leave this room? Your votes stay with it.' });
+      .filter({ hasText: /Leave this room\?\s*Your votes stay with it\./ });
     await leave.click();
     await asked.getByRole('button', { name: 'Cancel' }).click();
     await expect(asked).toHaveCount(0);
@@ -381,8 +381,8 @@ test.describe('Together', () => {
     const [first] = await readDealtRounds(code);
     for (let card = 0; card < first!.length; card++) await decide(ann.page, 'Save');
     for (let card = 0; card < first!.length; card++) await decide(ben.page, 'Skip');
+    // The end of the deck opens Results.
     for (const { page } of [ann, ben]) {
-      if (!(await headline(page).isVisible())) await openResults(page);
       await expect(headline(page)).toHaveText('No match this round');
     }
     await expect(topPage(ben.page).getByRole('button', { name: 'Deal 20 more' })).toHaveCount(0);
@@ -493,6 +493,7 @@ test.describe('Together', () => {
     }
     await likeAsMatch(ann, ben);
 
+    await openResults(ann.page);
     await openResults(ben.page);
     await openDecision(ben.page);
     await expect(ann.page).toHaveURL(/\/decide$/);
