@@ -183,6 +183,7 @@ export function buildCatalogue({
   const cast = makeCasts(root.fork('cast'), films, series, people);
   const availability = makeAvailability(root.fork('availability'), films, series, providers);
   addFreeOffers(root.fork('free and ads'), films, providers, availability);
+  widenAdTier(films, providers, availability);
 
   const filmRoles = new Map<number, { film: Film; character: string; order: number }[]>(
     people.map((person) => [person.id, []]),
@@ -630,6 +631,39 @@ function addFreeOffers(
     .find((offers) => offers?.flatrate && offers.rent && offers.buy) as StreamedOffers;
   if (!showcase.free) addFree(showcase);
   if (!showcase.ads) addAds(showcase);
+}
+
+/** The mood one service carries enough of to fill a room's round of 20 on its own, and some over. */
+export const WIDE_GENRE = 878;
+const WIDE_COUNT = 24;
+
+/**
+ * The first service that streams anything carries, with ads, the mood's most popular films
+ * streamed in ZA until it has WIDE_COUNT of them, so a room where someone has only that service
+ * still fills a round with films everyone can stream. It draws nothing, so no other offer moves.
+ */
+function widenAdTier(
+  films: Film[],
+  providers: Provider[],
+  availability: Record<Kind, ReadonlyMap<number, Availability>>,
+) {
+  const streamed = (film: Film) => availability.movie.get(film.id)![REGION]?.flatrate;
+  const wide = providers.find(({ provider_id }) =>
+    films.some((film) => streamed(film)?.includes(provider_id)),
+  )!.provider_id;
+  const mood = films
+    .filter((film) => film.genre_ids.includes(WIDE_GENRE) && streamed(film))
+    .sort((a, b) => b.popularity - a.popularity)
+    .map((film) => availability.movie.get(film.id)![REGION] as StreamedOffers);
+  const carries = ({ flatrate, free = [], ads = [] }: StreamedOffers) =>
+    [...flatrate, ...free, ...ads].includes(wide);
+  let missing = WIDE_COUNT - mood.filter(carries).length;
+  for (const offers of mood) {
+    if (missing <= 0) break;
+    if (carries(offers)) continue;
+    offers.ads = [...(offers.ads ?? []), wide];
+    missing--;
+  }
 }
 
 const TRENDING_COUNT = 20;

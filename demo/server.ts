@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -77,8 +78,10 @@ export async function startDemoServer({
   const api = createApi(catalogue);
   const log: LoggedRequest[] = [];
   const faults = new Faults();
-  // Ends the waits of answers still being delayed when the server closes.
+  // Ends the waits of answers still being delayed when the server closes; each waiting answer
+  // listens to it, and a page may ask for dozens at once.
   const closing = new AbortController();
+  setMaxListeners(0, closing.signal);
 
   const serve = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://demo');

@@ -136,6 +136,33 @@ const BENCHES: BenchRule[] = [
     ],
   },
   {
+    name: 'room-deal',
+    context: (r) =>
+      `${r.members} members with ${r.servicesEach} services each, ${r.latencyMs} ms latency`,
+    figures: [
+      {
+        key: 'cold.ms',
+        figure: "a room's first round, dealt: time",
+        value: (r) => r.cold.wallMs,
+        show: ms,
+        aim: (r) => atMost(r.aimMs, ms),
+      },
+      {
+        key: 'cold.requests',
+        figure: "a room's first round, dealt: requests",
+        value: (r) => r.cold.requests.discover + r.cold.requests.watchProviders,
+        show: count,
+      },
+      {
+        key: 'warm.requests',
+        figure: 'a second room on the same mood: requests',
+        value: (r) => r.warm.requests.discover + r.warm.requests.watchProviders,
+        show: count,
+        aim: () => exactly(0),
+      },
+    ],
+  },
+  {
     name: 'detail',
     context: (r) => `CPU ${r.cpuSlowdown}× slower, ${r.catalogueLatencyMs} ms latency`,
     figures: [

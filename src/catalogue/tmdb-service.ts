@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import type { Settings } from '../config/settings-schema';
 import { CacheService } from './cache-service';
 import { type JsonObject, LIST_OF_OBJECTS } from './json';
-import { readNumber, readProvider, readText, type TitleRecord } from './records';
+import { type OfferKind, readNumber, readProvider, readText, type TitleRecord } from './records';
 import { REGION } from './region';
 import { type Query, TMDBError, TMDBTransport, type TMDBTransportOptions } from './tmdb-transport';
 
@@ -13,7 +13,7 @@ const PICKS_MIN_VOTES = 300;
 /** Quick Pick offers only films this well rated by at least PICKS_MIN_VOTES voters. */
 const QUICK_PICK_MIN_RATING = 7;
 /** TMDB's monetization type for a service's subscription catalogue. */
-const STREAMING = 'flatrate';
+const STREAMING = 'flatrate' satisfies OfferKind;
 /**
  * The feed asks for the services one after another, so a region listing thousands would keep the
  * home page waiting for minutes; the first ones in TMDB's order are the ones people use.
@@ -26,6 +26,9 @@ type Media = 'movie' | 'tv';
 
 const media = (series: boolean): Media => (series ? 'tv' : 'movie');
 
+// Keys of the subscription-only answers stay as they were; other ways of offering are named.
+const asKinds = (kinds: string) => (kinds === STREAMING ? '' : `_as_${kinds}`);
+
 /** Cache keys, one pattern per operation, so two operations never share a key. */
 const cacheKeys = {
   movie: (id: number) => `movie_${id}`,
@@ -37,10 +40,10 @@ const cacheKeys = {
   person: (id: number) => `person_${id}`,
   personMovies: (id: number) => `person_movies_${id}`,
   trending: () => 'trending_movies',
-  discover: (genreId: number, page: number, providerIds: readonly number[]) =>
+  discover: (genreId: number, page: number, providerIds: readonly number[], kinds: string) =>
     page === 1 && providerIds.length === 0
       ? `discover_${genreId}`
-      : `discover_${genreId}_page_${page}_on_${providerIds.join('|')}`,
+      : `discover_${genreId}_page_${page}_on_${providerIds.join('|')}${asKinds(kinds)}`,
   quickPicks: (page: number, providerIds: readonly number[]) =>
     `quick_picks_page_${page}_on_${providerIds.join('|')}`,
   providers: () => 'za_providers',
@@ -48,11 +51,11 @@ const cacheKeys = {
   servicePicks: () => 'za_platform_picks',
 };
 
-/** Only what streams on these services in the region, as TMDB's discover asks for it. */
-const streamingOn = (providerIds: readonly number[]): Query => [
+/** Only what these services offer in the region in these ways, as TMDB's discover asks for it. */
+const streamingOn = (providerIds: readonly number[], kinds: string = STREAMING): Query => [
   ['with_watch_providers', providerIds.join('|')],
   ['watch_region', REGION.code],
-  ['with_watch_monetization_types', STREAMING],
+  ['with_watch_monetization_types', kinds],
 ];
 
 /** TMDB answers no page of a list past this one. */
@@ -158,19 +161,24 @@ export class TMDBService {
     );
   }
 
-  /** One page of a genre's most popular films, perhaps only those streaming on the given services. */
+  /**
+   * One page of a genre's most popular films, perhaps only those the given services offer in one
+   * of the given ways (by default on their subscription).
+   */
   discoverMovies(
     genreId: number,
     page = 1,
     providerIds: readonly number[] = [],
+    offers: readonly OfferKind[] = [STREAMING],
   ): Promise<TitleRecord[]> {
-    return this._cachedFetch(cacheKeys.discover(genreId, page, providerIds), async () =>
+    const kinds = offers.join('|');
+    return this._cachedFetch(cacheKeys.discover(genreId, page, providerIds, kinds), async () =>
       requiredList(
         await this.transport.getJson('/discover/movie', [
           ['with_genres', genreId],
           ['sort_by', 'popularity.desc'],
           ...(page === 1 ? [] : ([['page', page]] satisfies Query)),
-          ...(providerIds.length === 0 ? [] : streamingOn(providerIds)),
+          ...(providerIds.length === 0 ? [] : streamingOn(providerIds, kinds)),
         ]),
         'results',
       ),

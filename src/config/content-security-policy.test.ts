@@ -21,6 +21,7 @@ const settings = (overrides: Partial<Settings>): Settings => ({
   authEmulatorUrl: null,
   firestoreEmulator: null,
   publicUrl: null,
+  appCheckSiteKey: null,
   ...overrides,
 });
 
@@ -30,6 +31,12 @@ const directive = (policy: string, name: string) =>
     .find((entry) => entry.startsWith(`${name} `))
     ?.split(' ')
     .slice(1);
+
+/** Whether one of `sources` lets the page reach `url`: a source ending in / admits that path and below. */
+const admits = (sources: string[] | undefined, url: string) =>
+  (sources ?? []).some((source) =>
+    source.endsWith('/') ? url.startsWith(source) : new URL(url).origin === source,
+  );
 
 describe('content security policy', () => {
   it('allows only the configured catalogue, picture and sign-in hosts', () => {
@@ -81,5 +88,23 @@ describe('content security policy', () => {
       const pictures = directive(contentSecurityPolicy(settings(emulated)), 'img-src');
       expect(pictures).toContain(`https:${named[0]}`);
     }
+  });
+
+  it('admits reCAPTCHA and the token exchange only where App Check is on, as its SDK names them', () => {
+    const sdk = readFileSync(createRequire(import.meta.url).resolve('@firebase/app-check'), 'utf8');
+    const [exchange] = sdk.match(/https:\/\/content-firebaseappcheck[^'"]+/) ?? [];
+    const [script] = sdk.match(/https:\/\/[^'"]+\/recaptcha\/enterprise\.js/) ?? [];
+    const on = contentSecurityPolicy(settings({ appCheckSiteKey: 'site-key' }));
+    expect(admits(directive(on, 'connect-src'), `${exchange}/projects`)).toBe(true);
+    expect(admits(directive(on, 'script-src'), script!)).toBe(true);
+    expect(
+      admits(directive(on, 'script-src'), 'https://www.gstatic.com/recaptcha/releases/a.js'),
+    ).toBe(true);
+    expect(admits(directive(on, 'frame-src'), 'https://www.google.com/recaptcha/api2/anchor')).toBe(
+      true,
+    );
+
+    const off = contentSecurityPolicy(settings({}));
+    expect(off).not.toMatch(/recaptcha|appcheck|frame-src/);
   });
 });

@@ -6,8 +6,8 @@ import { parseSettings } from './settings-schema';
 
 const { hosting } = firebaseConfig;
 
-// The settings of a published build: the real TMDB hosts and Firebase, no emulators. Keys and
-// Firebase's names don't reach the policy.
+// The settings of a published build: the real TMDB hosts and Firebase with App Check, no emulators.
+// Keys and Firebase's names don't reach the policy.
 const production = parseSettings({
   VITE_TMDB_API_KEY: '0'.repeat(32),
   VITE_TMDB_API_BASE: 'https://api.themoviedb.org',
@@ -17,6 +17,7 @@ const production = parseSettings({
   VITE_FIREBASE_PROJECT_ID: 'example',
   VITE_FIREBASE_APP_ID: 'app',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_CHECK_SITE_KEY: 'site-key',
 });
 if (!production.ok) throw new Error(production.problems.join('; '));
 

@@ -46,6 +46,24 @@ describe('parseSettings', () => {
   });
 
   it.each([
+    { name: 'a key for Cloud Firestore', change: {}, siteKey: 'site-key' },
+    { name: 'no key', change: { VITE_FIREBASE_APP_CHECK_SITE_KEY: undefined }, siteKey: null },
+    { name: 'an empty key', change: { VITE_FIREBASE_APP_CHECK_SITE_KEY: '' }, siteKey: null },
+    {
+      name: 'a key beside the Firestore emulator',
+      change: { VITE_FIREBASE_FIRESTORE_EMULATOR: '127.0.0.1:8080' },
+      siteKey: null,
+    },
+  ])('turns App Check on only for Cloud Firestore with a key ($name)', ({ change, siteKey }) => {
+    const result = parseSettings({
+      ...valid,
+      VITE_FIREBASE_APP_CHECK_SITE_KEY: ' site-key ',
+      ...change,
+    });
+    expect(result.ok && result.settings.appCheckSiteKey).toBe(siteKey);
+  });
+
+  it.each([
     {
       name: 'missing key',
       change: { VITE_TMDB_API_KEY: undefined },

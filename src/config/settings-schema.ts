@@ -26,6 +26,7 @@ const SETTINGS_SCHEMA = v.object({
   VITE_FIREBASE_AUTH_EMULATOR: v.optional(v.union([v.literal(''), httpUrl])),
   VITE_FIREBASE_FIRESTORE_EMULATOR: v.optional(v.union([v.literal(''), hostAndPort])),
   VITE_APP_PUBLIC_URL: v.optional(v.union([v.literal(''), httpUrl])),
+  VITE_FIREBASE_APP_CHECK_SITE_KEY: v.optional(v.union([v.literal(''), text])),
 });
 
 export type Settings = Readonly<{
@@ -44,6 +45,12 @@ export type Settings = Readonly<{
   firestoreEmulator: Readonly<{ host: string; port: number }> | null;
   /** Where the app is published, for links to share; null means the page's own origin. */
   publicUrl: string | null;
+  /**
+   * The reCAPTCHA Enterprise site key App Check proves the app with before rooms reach the
+   * database; null when App Check stays off: no key given, or the Firestore emulator in use, which
+   * takes no App Check tokens.
+   */
+  appCheckSiteKey: string | null;
 }>;
 
 type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -75,6 +82,9 @@ export function parseSettings(env: Record<string, unknown>): SettingsResult {
       ? hostPort(vars.VITE_FIREBASE_FIRESTORE_EMULATOR)
       : null,
     publicUrl: vars.VITE_APP_PUBLIC_URL || null,
+    appCheckSiteKey: vars.VITE_FIREBASE_FIRESTORE_EMULATOR
+      ? null
+      : vars.VITE_FIREBASE_APP_CHECK_SITE_KEY || null,
   });
   return { ok: true, settings };
 }

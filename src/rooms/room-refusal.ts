@@ -1,5 +1,5 @@
 /** Why a room can't be joined, each said to the user in one sentence. */
-export type RoomRefusal = 'missing' | 'expired' | 'full';
+export type RoomRefusal = 'missing' | 'expired' | 'full' | 'locked' | 'removed' | 'left';
 
 export class RoomRefused extends Error {
   constructor(readonly refusal: RoomRefusal) {
@@ -13,4 +13,7 @@ export const REFUSAL_TEXTS: Readonly<Record<RoomRefusal, string>> = {
   missing: 'There is no room with that code.',
   expired: 'That room has expired.',
   full: 'That room is full.',
+  locked: 'This room is locked.',
+  removed: 'You were removed from this room.',
+  left: 'You left this room.',
 };

@@ -1,8 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
-import { isExpired, type Room, type Votes } from './room-data';
+import { isExpired, isPresent, NO_VOTES, type Room, type Round, type Votes } from './room-data';
 import { type RoomResults, roomResults } from './room-results';
-import { loadRoomsClient, type RoomsClient, type Unsubscribe } from './rooms-client';
+import {
+  loadRoomsClient,
+  type RoomsClient,
+  type Unsubscribe,
+  type VotesSnapshot,
+} from './rooms-client';
 
 export type RoomView =
   | { status: 'loading' }
@@ -11,9 +16,16 @@ export type RoomView =
   | {
       status: 'ready';
       room: Room;
-      /** This user's id, and whether they are one of the room's members. */
+      /** The rounds dealt so far, in order, once this member has read them; empty before. */
+      rounds: Round[];
+      /** This user's id. */
       me: string;
+      /** They have an entry in the room: they joined and were not put out, whether or not they left. */
       member: boolean;
+      /** They are in the room now: joined and not left. */
+      present: boolean;
+      /** The host put them out. */
+      removed: boolean;
       expired: boolean;
       /** This member's own votes, as this phone has them (sent or not); null until read. */
       mine: Votes | null;
@@ -22,40 +34,105 @@ export type RoomView =
       results: RoomResults;
     };
 
-const NO_VOTES: Votes = { likes: [], skips: [] };
 // Going from one of a room's pages to the next should not drop and reopen its listeners.
 const LINGER_MS = 5000;
 // Just after joining, the phone already counts itself a member while the database may not yet: a
-// refusal of the votes then is asked again, a few times, before it counts as a failure.
-const VOTES_RETRIES = 4;
-const VOTES_RETRY_MS = 750;
+// refusal of what only members may read is then asked again, a few times, before it counts as a
+// failure.
+const MEMBER_RETRIES = 4;
+const MEMBER_RETRY_MS = 750;
+
+type Watch<T> = (onValue: (value: T) => void, onError: (error: Error) => void) => Unsubscribe;
 
 /**
- * One room as it changes, for every page that shows it: the room, and its votes while this user is
- * a member (only members may read them). New matches are queued once for announcement.
+ * Something only the room's members may read, followed while this user is one: its latest value,
+ * null until read.
+ */
+class MembersOnly<T> {
+  value: T | null = null;
+  private unsubscribe: Unsubscribe | null = null;
+  private wanted = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly watch: Watch<T>,
+    private readonly changed: () => void,
+    private readonly failed: (error: Error) => void,
+  ) {}
+
+  /** Opens the listener for a member, closes it and forgets the value for anyone else. */
+  follow(member: boolean) {
+    this.wanted = member;
+    if (member && !this.unsubscribe) {
+      this.unsubscribe = this.watch(
+        (value) => {
+          this.value = value;
+          this.failures = 0;
+          this.changed();
+        },
+        (error) => this.refused(error),
+      );
+    } else if (!member && this.unsubscribe) {
+      this.stop();
+    }
+  }
+
+  stop() {
+    clearTimeout(this.retryTimer);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.value = null;
+    this.failures = 0;
+  }
+
+  private refused(error: Error) {
+    this.unsubscribe = null;
+    if (this.failures >= MEMBER_RETRIES) {
+      this.failed(error);
+      return;
+    }
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => this.follow(this.wanted), MEMBER_RETRY_MS);
+  }
+}
+
+/**
+ * One room as it changes, for every page that shows it: the room, and its rounds and votes while
+ * this user is a member (only members may read them). New matches are queued once for
+ * announcement.
  */
 class RoomSession {
   private view: RoomView = { status: 'loading' };
   private readonly listeners = new Set<() => void>();
   private client: RoomsClient | null = null;
   private room: Room | null = null;
-  private votes: ReadonlyMap<string, Votes> = new Map();
-  private ownPending = false;
-  private votesRead = false;
   private stopRoom: Unsubscribe | null = null;
-  private stopVotes: Unsubscribe | null = null;
+  private readonly rounds: MembersOnly<Round[]>;
+  private readonly votes: MembersOnly<VotesSnapshot>;
   private closed = false;
-  // Matches already there when the votes were first read are old news; only later ones are told.
+  // Matches already there when the rounds and votes were first read are old news; only later ones
+  // are told.
   private known: Set<number> | null = null;
   private readonly announcements: number[] = [];
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
-  private votesFailures = 0;
-  private votesRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly code: string,
     private readonly onIdle: () => void,
   ) {
+    const changed = () => this.update();
+    const failed = (error: Error) => this.fail(error);
+    this.rounds = new MembersOnly(
+      (onRounds, onError) => this.client!.watchRounds(code, onRounds, onError),
+      changed,
+      failed,
+    );
+    this.votes = new MembersOnly(
+      (onVotes, onError) => this.client!.watchVotes(code, onVotes, onError),
+      changed,
+      failed,
+    );
     this.open();
     this.closeWhenIdle();
   }
@@ -97,7 +174,10 @@ class RoomSession {
           this.code,
           (room) => {
             this.room = room;
-            this.followVotes();
+            const member = room !== null && client.uid in room.members;
+            this.rounds.follow(member);
+            this.votes.follow(member);
+            if (!member) this.known = null;
             this.update();
           },
           (error) => this.fail(error),
@@ -107,41 +187,6 @@ class RoomSession {
     );
   }
 
-  private followVotes() {
-    const member = this.room !== null && this.client!.uid in this.room.members;
-    if (member && !this.stopVotes) {
-      this.stopVotes = this.client!.watchVotes(
-        this.code,
-        ({ votes, ownPending }) => {
-          this.votes = votes;
-          this.ownPending = ownPending;
-          this.votesRead = true;
-          this.votesFailures = 0;
-          this.update();
-        },
-        (error) => this.votesFailed(error),
-      );
-    } else if (!member && this.stopVotes) {
-      this.stopVotes();
-      this.stopVotes = null;
-      this.votes = new Map();
-      this.votesRead = false;
-      this.known = null;
-    }
-  }
-
-  private votesFailed(error: Error) {
-    this.stopVotes = null;
-    if (this.votesFailures >= VOTES_RETRIES) {
-      this.fail(error);
-      return;
-    }
-    this.votesFailures += 1;
-    this.votesRetry = setTimeout(() => {
-      if (!this.closed && this.stopRoom) this.followVotes();
-    }, VOTES_RETRY_MS);
-  }
-
   private update() {
     const { room, client } = this;
     if (!client) return;
@@ -149,27 +194,38 @@ class RoomSession {
       this.publish({ status: 'missing' });
       return;
     }
-    const member = client.uid in room.members;
-    const results = roomResults(room, this.votes);
-    if (member && this.votesRead) this.noteMatches(results.matches);
+    const me = client.uid;
+    const own = room.members[me];
+    const rounds = this.rounds.value ?? [];
+    const snapshot = this.votes.value;
+    const votes = snapshot?.votes ?? new Map<string, Votes>();
+    const titles = rounds.flatMap(({ number, titles }) =>
+      titles.map((title) => ({ title, round: number })),
+    );
+    const results = roomResults(room, titles, votes);
+    if (own && this.rounds.value && snapshot) this.noteMatches(results);
     this.publish({
       status: 'ready',
       room,
-      me: client.uid,
-      member,
+      rounds,
+      me,
+      member: own !== undefined,
+      present: own !== undefined && isPresent(own),
+      removed: room.removed.includes(me),
       expired: isExpired(room),
-      mine: this.votesRead ? (this.votes.get(client.uid) ?? NO_VOTES) : null,
-      ownPending: this.ownPending,
+      mine: snapshot ? (votes.get(me) ?? NO_VOTES) : null,
+      ownPending: snapshot?.ownPending ?? false,
       results,
     });
   }
 
-  private noteMatches(matches: ReadonlySet<number>) {
+  private noteMatches({ matches }: RoomResults) {
+    const ids = matches.map((match) => match.title.id);
     if (this.known === null) {
-      this.known = new Set(matches);
+      this.known = new Set(ids);
       return;
     }
-    for (const id of matches) {
+    for (const id of ids) {
       if (this.known.has(id)) continue;
       this.known.add(id);
       this.announcements.push(id);
@@ -187,13 +243,10 @@ class RoomSession {
   }
 
   private stop() {
-    clearTimeout(this.votesRetry);
     this.stopRoom?.();
-    this.stopVotes?.();
     this.stopRoom = null;
-    this.stopVotes = null;
-    this.votesRead = false;
-    this.votesFailures = 0;
+    this.rounds.stop();
+    this.votes.stop();
     this.known = null;
   }
 

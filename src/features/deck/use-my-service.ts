@@ -1,28 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../catalogue/json';
-import {
-  type OfferKind,
-  type Provider,
-  providerList,
-  recordId,
-  type TitleRecord,
-} from '../../catalogue/records';
+import { type Provider, recordId, type TitleRecord } from '../../catalogue/records';
+import { myServiceIn } from '../../catalogue/streaming';
 import type { TMDBService } from '../../catalogue/tmdb-service';
 import { myServices } from '../../memories/my-services';
 import { useStored } from '../../memories/use-stored';
-
-/** The offers that come with the service itself, not for a price on top of it. */
-const ON_THE_SERVICE: ReadonlySet<OfferKind> = new Set(['flatrate', 'free', 'ads']);
-
-/** The first of my services, in the answer's order, that the film is on; or null. */
-export function myServiceIn(providers: JsonObject, mine: readonly number[]): Provider | null {
-  const offer = providerList(providers).find(
-    ({ kind, provider }) =>
-      ON_THE_SERVICE.has(kind) && provider.id !== null && mine.includes(provider.id),
-  );
-  return offer?.provider ?? null;
-}
 
 type Answer = { id: number; providers: JsonObject | null };
 

@@ -1,9 +1,19 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { catalogueForThisFile } from '../../../demo/test-support.ts';
+import type { RoomDraft } from '../../rooms/room-data';
 import { renderPages } from '../../testing/page-harness';
+
+const { createRoom } = vi.hoisted(() => ({
+  createRoom: vi.fn<(draft: RoomDraft, nickname: string) => Promise<string>>(),
+}));
+
+// The database runs only beside the rules tests; here only what the picker asks of it matters.
+vi.mock('../../rooms/rooms-client', () => ({
+  loadRoomsClient: () => Promise.resolve({ createRoom }),
+}));
 
 const demo = catalogueForThisFile();
 
@@ -85,5 +95,41 @@ describe('Only on my services', () => {
     await pickFeelGood(app);
     const [query] = await discoverQueries();
     expect(query).not.toHaveProperty('with_watch_providers');
+  });
+});
+
+describe('starting a room', () => {
+  it('starts one room however often the moods are tapped, and again after a failure', async () => {
+    createRoom.mockReset();
+    const app = await renderPages({ page: 'mood', mode: 'together' }, { catalogueUrl: demo.url });
+    const { toggleMyService } = await import('../../memories/my-services');
+    await act(async () => {
+      await toggleMyService(143);
+      await toggleMyService(131);
+    });
+    // Decks of one's own keep to one's services; a room deals from what its members share.
+    expect(screen.queryByRole('switch', { name: SWITCH })).not.toBeInTheDocument();
+
+    let fail: (error: Error) => void = () => {};
+    createRoom.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    for (const mood of ['Brain Melt', 'Brain Melt', 'Cozy']) {
+      fireEvent.click(screen.getByRole('button', { name: mood }));
+    }
+    await waitFor(() => expect(createRoom).toHaveBeenCalled());
+    expect(createRoom.mock.calls).toEqual([
+      [{ genreId: 878, mood: 'Brain Melt', services: [143, 131] }, ''],
+    ]);
+
+    act(() => fail(new Error('the room could not be written')));
+    await screen.findByText("Couldn't start the room: the room could not be written");
+    createRoom.mockReturnValue(new Promise(() => {}));
+    // Once the loading dialog has gone, the moods take taps again.
+    fireEvent.click(await screen.findByRole('button', { name: 'Cozy' }));
+    await waitFor(() => expect(createRoom).toHaveBeenCalledTimes(2));
+    expect(createRoom).toHaveBeenLastCalledWith(
+      { genreId: 16, mood: 'Cozy', services: [143, 131] },
+      '',
+    );
+    expect(app.pages()).toEqual(['bottom', 'mood']);
   });
 });

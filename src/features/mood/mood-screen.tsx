@@ -1,6 +1,6 @@
 import Movie from '@mui/icons-material/Movie';
 import { alpha, Box, ButtonBase, Switch, Typography } from '@mui/material';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { myRooms } from '../../memories/my-rooms';
@@ -42,8 +42,10 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
     [preloadDeck],
   );
 
+  // A room is started once however often the moods are tapped, until its start is over or dismissed.
+  const starting = useRef(false);
+
   const selectMood = (mood: Mood): Promise<void> => {
-    const source = moodSource(mood.genreId, services);
     const flow = {
       dialog: true,
       stillShown,
@@ -52,17 +54,21 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
       retry: () => void selectMood(mood),
     };
     if (mode === 'together') {
+      if (starting.current) return Promise.resolve();
+      starting.current = true;
       return loadThenShow({
         ...flow,
         failure: "Couldn't start the room: ",
-        load: () => startRoom(tmdb, source, mood.name, myRooms.getSnapshot().nickname),
+        // The host's services are shared with the room they start; the lobby can stop that.
+        load: () => startRoom(mood, myRooms.getSnapshot().nickname, services.ids),
         // The room takes the mood picker's place: Back from it goes to where rooms are started.
         show: (code) => navigation.replace({ page: 'room', code }),
+        onEnd: () => (starting.current = false),
       });
     }
     return loadThenShow({
       ...flow,
-      load: () => dealMood(tmdb, source),
+      load: () => dealMood(tmdb, moodSource(mood.genreId, services)),
       show: (dealt) => navigation.push({ page: 'deck', genreId: mood.genreId, dealt }),
     });
   };
@@ -77,7 +83,7 @@ export default function MoodScreen({ mode, preloadDeck }: Props) {
       }
     >
       <Box sx={{ p: '20px' }}>
-        {hasServices && (
+        {hasServices && mode === 'solo' && (
           <OnlyMineSwitch
             checked={onlyMine}
             onChange={(checked) => {
