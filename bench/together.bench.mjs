@@ -191,7 +191,7 @@ async function measureMatches(phones, emulator) {
       samples.push(firstAfter((await stamps(page)).matchAt, pressedAt) - pressedAt);
     await Promise.all(phones.map(({ page }) => closeMoment(page)));
   }
-  return { code, samples };
+  return samples;
 }
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -338,11 +338,11 @@ try {
   );
   const togetherFiles = await gzipSizes(await openTogether(pair[0].page));
   await pair[0].page.goBack();
-  const twoPhones = summarize((await measureMatches(pair, emulator)).samples);
+  const twoPhones = summarize(await measureMatches(pair, emulator));
   await closeAll(pair);
 
   const four = await openPhones(browser, app.url, 4);
-  const fourPhones = summarize((await measureMatches(four, emulator)).samples);
+  const fourPhones = summarize(await measureMatches(four, emulator));
   await closeAll(four);
 
   const twelve = await openPhones(browser, app.url, 12);
