@@ -100,12 +100,14 @@ async function openPhone(browser, url) {
 const openPhones = (browser, url, count) =>
   Promise.all(Array.from({ length: count }, () => openPhone(browser, url)));
 
-/** The id of the user signed in on the page. */
-const uidOf = (page) =>
-  page.evaluate(() => {
+/** The id of the user signed in on the page, once the sign-in beside start-up is done. */
+const uidOf = async (page) => {
+  const user = await page.waitForFunction(() => {
     const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'));
-    return JSON.parse(localStorage.getItem(key)).uid;
+    return key === undefined ? null : JSON.parse(localStorage.getItem(key)).uid;
   });
+  return user.jsonValue();
+};
 
 /** The scripts the Together page brings, once it and the database's code are in. */
 async function openTogether(page) {
