@@ -221,7 +221,10 @@ async function measureTonight(phones, url, titles, emulator) {
         mood: 'Feel Good',
         createdAt,
         members: Object.fromEntries(
-          uids.map((uid, index) => [uid, { nickname: `Phone ${index + 1}`, joinedAt: createdAt }]),
+          uids.map((uid, index) => [
+            uid,
+            { nickname: `Phone ${index + 1}`, joinedAt: createdAt + index },
+          ]),
         ),
         rounds: [titles],
         decidingAt: createdAt + 30_000,
@@ -243,14 +246,14 @@ async function measureTonight(phones, url, titles, emulator) {
     }
     await Promise.all(
       phones.map(async ({ page }) => {
-        await page.goto(`${url}/room/${code}/decide`);
+        await page.goto(new URL(`/room/${code}/decide`, url).href);
         await pickOption(page, winner.title).waitFor({ timeout: 60_000 });
       }),
     );
     const [last, ...others] = phones.map((phone) => phone.page);
     for (const page of others) await pickOption(page, winner.title).click();
     await topPage(last)
-      .getByText(/waiting for Phone 4$/)
+      .getByText(/waiting for Phone 1$/)
       .waitFor();
     await pickOption(last, winner.title).click();
     await Promise.all(
