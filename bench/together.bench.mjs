@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, XMLHttpRequest -- for the page */
+/* global document, window, requestAnimationFrame -- for the code that runs in the page */
 import {
   readDealtRounds,
   readVotesDirectly,
@@ -45,19 +45,25 @@ function instrument(match) {
   const stamps = window.glimmora;
   window.addEventListener('pointerdown', () => stamps.pressedAt.push(now()), { capture: true });
 
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/Listen/channel')) {
-      let seen = 0;
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState < 3) return;
-        const text = this.responseText.slice(seen);
-        seen = this.responseText.length;
+  // The database's listen stream comes by fetch: a copy of it is read as it arrives.
+  const fetchBefore = window.fetch;
+  window.fetch = async (input, init) => {
+    const response = await fetchBefore(input, init);
+    const url = typeof input === 'string' ? input : (input.url ?? String(input));
+    if (!url.includes('/Listen/channel') || response.body === null) return response;
+    const [copy, body] = response.body.tee();
+    void (async () => {
+      const reader = copy.getReader();
+      const decoder = new TextDecoder();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        const text = decoder.decode(value, { stream: true });
         const voters = [...text.matchAll(/\/votes\/([A-Za-z0-9]+)/g)].map((found) => found[1]);
         if (voters.length > 0) stamps.votesArrivedAt.push({ at: now(), voters });
-      });
-    }
-    return open.call(this, method, url, ...rest);
+      }
+    })();
+    return new Response(body, response);
   };
 
   const named = (element) => {
