@@ -512,6 +512,8 @@ test.describe('Together', () => {
     page,
   }) => {
     await openTogether(page, 'Dee');
+    // The sign-in runs beside start-up; the rooms below name this user once it is done.
+    await expect.poll(() => signedInUid(page)).not.toBeNull();
     const uid = (await signedInUid(page))!;
     const now = Date.now();
     const room = (createdAt: number, count = 1) => ({
