@@ -388,7 +388,7 @@ try {
     timingRows([
       ['press → the match drawn on another phone', bursts.figures.shown],
       ['press → the database took it', bursts.figures.pressToCommit],
-      ['the database → it reached another phone', bursts.figures.commitToArrival],
+      ["the database's stamp → it reached another phone", bursts.figures.commitToArrival],
       ['reached it → the match drawn', bursts.figures.arrivalToDrawn],
     ]),
   );
