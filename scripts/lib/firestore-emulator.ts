@@ -14,11 +14,11 @@ const INSTALL_HINT =
 // firebase-tools keeps its downloads here (FIREBASE_EMULATORS_PATH moves them, as it does for it).
 const firebaseToolsCache = () =>
   process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache', 'firebase', 'emulators');
-/** An emulator found: what starts it on `host:port`, and where it was found. */
+/** An emulator found: what starts it on `host:port` with the rules file `rules`, and where from. */
 export type FirestoreEmulator = {
   source: string;
   command: string;
-  args(address: { host: string; port: number }): string[];
+  args(start: { host: string; port: number; rules: string }): string[];
 };
 const SHARED_COPY = path.resolve(
   ROOT,
@@ -78,7 +78,12 @@ export const isFirestoreEmulatorReady = async (response: Response) =>
 const launcher = (file: string, source: string): FirestoreEmulator => ({
   source: `${source} at ${file}`,
   command: file,
-  args: ({ host, port }) => ['start', `--host=${host}`, `--port=${port}`],
+  args: ({ host, port, rules }) => [
+    'start',
+    `--host=${host}`,
+    `--port=${port}`,
+    `--rules=${rules}`,
+  ],
 });
 
 function configuredLauncher(): FirestoreEmulator | null {
@@ -118,7 +123,7 @@ function firebaseToolsJar(): FirestoreEmulator | null {
   return {
     source: `firebase-tools' download at ${jar}`,
     command: 'java',
-    args: ({ host, port }) => [
+    args: ({ host, port, rules }) => [
       '-Duser.language=en',
       '-jar',
       jar,
@@ -126,6 +131,8 @@ function firebaseToolsJar(): FirestoreEmulator | null {
       host,
       '--port',
       String(port),
+      '--rules',
+      rules,
     ],
   };
 }

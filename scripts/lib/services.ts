@@ -125,14 +125,18 @@ export async function startFirestoreEmulator({
   const emulator = findFirestoreEmulator();
   console.log(`Firestore emulator: ${emulator.source}`);
   const host = '127.0.0.1';
+  // An emulator with no rules lets every request in, so it starts with the rules file and never
+  // answers without them: the app, the tests and the dev server may connect the moment it is up.
   const service = await startService({
     name: 'firestore',
     command: emulator.command,
-    args: emulator.args({ host, port }),
+    args: emulator.args({ host, port, rules: FIRESTORE_RULES }),
     url: localUrl(port),
     isReady: isFirestoreEmulatorReady,
     ...options,
   });
+  // The emulator takes a rules file that does not compile and then refuses everything; loading it
+  // once more here says why, and stops the start.
   try {
     await loadFirestoreRules({
       url: service.url,

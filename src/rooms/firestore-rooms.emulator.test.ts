@@ -8,7 +8,15 @@ import {
 } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
-import { CODE, EXPIRED, HOUR, rulesTestEnvironment } from '../../firestore-rules/rooms-fixtures';
+import {
+  CODE,
+  EXPIRED,
+  membersCount,
+  rulesTestEnvironment,
+  storedRoom,
+  storedRound,
+  title,
+} from '../../firestore-rules/rooms-fixtures';
 import { firestoreRooms } from './firestore-rooms';
 import { ROOM_CODE_PATTERN } from './room-code';
 import { type Room, ROOM_LIFETIME_MS, type Round, type Votes } from './room-data';
@@ -22,59 +30,17 @@ const DRAFT = { genreId: 35, mood: 'Laugh', services: [8, 337] };
 
 const round = (number: number, ids: number[]): Round => ({
   number,
-  titles: ids.map((id) => ({
-    id,
-    title: `Film ${id}`,
-    poster_path: null,
-    overview: '',
-    popularity: id / 10,
-    streams: [8],
-  })),
+  titles: ids.map((id) => title(id)),
   nextPage: number + 1,
 });
 const FIRST_ROUND = round(1, [11, 12]);
 
-/** A room as stored, created `ageMs` ago by alice, with `members` in it and the `left` gone. */
-function storedLobby({
-  ageMs = HOUR,
-  members = ['alice'],
-  left = [],
-  ...fields
-}: { ageMs?: number; members?: string[]; left?: string[] } & DocumentData = {}) {
-  const createdAt = Timestamp.fromMillis(Date.now() - ageMs);
-  const entry = (uid: string) => ({
-    nickname: '',
-    joinedAt: createdAt,
-    leftAt: left.includes(uid) ? Timestamp.now() : null,
-    services: [],
-  });
-  return {
-    host: 'alice',
-    genreId: 35,
-    mood: 'Laugh',
-    createdAt,
-    expiresAt: Timestamp.fromMillis(createdAt.toMillis() + 24 * HOUR),
-    locked: false,
-    rounds: 0,
-    titleIds: [],
-    decidingAt: null,
-    removed: [],
-    members: Object.fromEntries([...members, ...left].map((uid) => [uid, entry(uid)])),
-    ...fields,
-  };
-}
-
 /** A room with its first round dealt, alice and bob in it. */
 async function seedDealt() {
-  const room = storedLobby({ members: ['alice', 'bob'], rounds: 1, titleIds: [11, 12] });
+  const room = storedRoom({ members: ['alice', 'bob'], titleIds: [11, 12] });
   await rules.seed({
     [`rooms/${CODE}`]: room,
-    [`rooms/${CODE}/rounds/1`]: {
-      titles: FIRST_ROUND.titles,
-      titleIds: [11, 12],
-      nextPage: 2,
-      expiresAt: room.expiresAt,
-    },
+    [`rooms/${CODE}/rounds/1`]: storedRound(room, FIRST_ROUND.titles),
   });
   return room;
 }
@@ -126,7 +92,7 @@ describe('firestoreRooms', () => {
   });
 
   it('draws another code when the first is taken', async () => {
-    await rules.seed({ [`rooms/${CODE}`]: storedLobby() });
+    await rules.seed({ [`rooms/${CODE}`]: storedRoom() });
     const codes = [CODE, 'K7PQ2N'];
     await expect(client('bob', () => codes.shift()!).createRoom(DRAFT, '')).resolves.toBe('K7PQ2N');
     expect((await stored(`rooms/${CODE}`))?.host).toBe('alice');
@@ -134,16 +100,16 @@ describe('firestoreRooms', () => {
 
   it.each([
     { refusal: 'missing', room: null },
-    { refusal: 'expired', room: storedLobby({ ageMs: EXPIRED }) },
+    { refusal: 'expired', room: storedRoom({ ageMs: EXPIRED }) },
     {
       refusal: 'full',
-      room: storedLobby({ members: Array.from({ length: 12 }, (_, n) => `m${n}`) }),
+      room: storedRoom({ members: membersCount(12) }),
     },
-    { refusal: 'locked', room: storedLobby({ locked: true }) },
-    { refusal: 'removed', room: storedLobby({ removed: ['bob'] }) },
+    { refusal: 'locked', room: storedRoom({ locked: true }) },
+    { refusal: 'removed', room: storedRoom({ removed: ['bob'] }) },
     {
       refusal: 'left',
-      room: storedLobby({ left: ['bob'] }),
+      room: storedRoom({ members: ['alice', 'bob'], left: ['bob'] }),
     },
   ] as const)('refuses to join a room that is $refusal', async ({ refusal, room }) => {
     if (room) await rules.seed({ [`rooms/${CODE}`]: room });
@@ -168,7 +134,7 @@ describe('firestoreRooms', () => {
   });
 
   it('leaves a room keeping the entry, and leaving again or leaving a room that is gone is no error', async () => {
-    await rules.seed({ [`rooms/${CODE}`]: storedLobby({ members: ['alice', 'bob'] }) });
+    await rules.seed({ [`rooms/${CODE}`]: storedRoom({ members: ['alice', 'bob'] }) });
     const bob = client('bob');
     await bob.leaveRoom(CODE);
     const { members } = (await stored(`rooms/${CODE}`))!;
@@ -180,7 +146,7 @@ describe('firestoreRooms', () => {
 
   it('tells a member who leaves an expired room that it has expired', async () => {
     await rules.seed({
-      [`rooms/${CODE}`]: storedLobby({ ageMs: EXPIRED, members: ['alice', 'bob'] }),
+      [`rooms/${CODE}`]: storedRoom({ ageMs: EXPIRED, members: ['alice', 'bob'] }),
     });
     await expect(client('bob').leaveRoom(CODE)).rejects.toMatchObject({ refusal: 'expired' });
   });
@@ -211,7 +177,7 @@ describe('firestoreRooms', () => {
       expected: { decidingAt: expect.any(Timestamp) },
     },
   ])('a member $change', async ({ as, act, expected }) => {
-    await rules.seed({ [`rooms/${CODE}`]: storedLobby({ members: ['alice', 'bob'] }) });
+    await rules.seed({ [`rooms/${CODE}`]: storedRoom({ members: ['alice', 'bob'] }) });
     await act(client(as));
     const room = (await stored(`rooms/${CODE}`))!;
     for (const [path, value] of Object.entries(expected)) {
@@ -221,7 +187,7 @@ describe('firestoreRooms', () => {
   });
 
   it('starts deciding once, and a second start is no error', async () => {
-    await rules.seed({ [`rooms/${CODE}`]: storedLobby({ members: ['alice', 'bob'] }) });
+    await rules.seed({ [`rooms/${CODE}`]: storedRoom({ members: ['alice', 'bob'] }) });
     await client('alice').startDeciding(CODE);
     const { decidingAt } = (await stored(`rooms/${CODE}`))!;
     await expect(client('bob').startDeciding(CODE)).resolves.toBeUndefined();
@@ -342,7 +308,7 @@ describe('firestoreRooms', () => {
   });
 
   it('reports the room as members come, and a room that does not exist as null', async () => {
-    await rules.seed({ [`rooms/${CODE}`]: storedLobby() });
+    await rules.seed({ [`rooms/${CODE}`]: storedRoom() });
     const alice = client('alice');
     const withBob = reported<Room | null>(
       (onRoom, onError) => alice.watchRoom(CODE, onRoom, onError),
