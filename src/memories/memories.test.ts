@@ -221,6 +221,52 @@ describe('my rooms', () => {
   });
 });
 
+describe('room outcomes', () => {
+  const ROOMS_KEY = 'kinoveil_rooms';
+  // As phones store the list today: no outcome on any room.
+  const STORED_TODAY = {
+    nickname: 'Ann',
+    rooms: [
+      { code: 'AAAAAA', mood: 'Cozy', joinedAt: 5 },
+      { code: 'BBBBBB', mood: 'Feel Good', joinedAt: 4 },
+    ],
+  };
+
+  async function startWith(stored: unknown) {
+    await preferences.set(ROOMS_KEY, JSON.stringify(stored));
+    vi.resetModules();
+    const rooms = await import('./my-rooms');
+    await rooms.myRooms.load();
+    return rooms;
+  }
+
+  it('reads the list as stored today and keeps an outcome with its room, across a restart', async () => {
+    const first = await startWith(STORED_TODAY);
+    expect(first.myRooms.getSnapshot()).toEqual(STORED_TODAY);
+    await first.noteRoomOutcome('BBBBBB', { matches: 3, tonight: null });
+    await first.noteRoomOutcome('BBBBBB', { matches: 3, tonight: 'Paper Moons' });
+
+    const restarted = await startWith(await storedJson(ROOMS_KEY));
+    expect(restarted.myRooms.getSnapshot().rooms).toEqual([
+      STORED_TODAY.rooms[0],
+      { code: 'BBBBBB', mood: 'Feel Good', joinedAt: 4, matches: 3, tonight: 'Paper Moons' },
+    ]);
+  });
+
+  it.each([
+    { name: 'the outcome already kept', code: 'BBBBBB', outcome: { matches: 2, tonight: 'Dusk' } },
+    { name: 'a room not in the list', code: 'CCCCCC', outcome: { matches: 1, tonight: null } },
+  ])('writes nothing for $name', async ({ code, outcome }) => {
+    const rooms = await startWith({
+      nickname: '',
+      rooms: [{ code: 'BBBBBB', mood: 'Cozy', joinedAt: 1, matches: 2, tonight: 'Dusk' }],
+    });
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    await rooms.noteRoomOutcome(code, outcome);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('an unreadable stored value', () => {
   const firstWrite: Record<string, (app: Awaited<ReturnType<typeof startApp>>) => Promise<void>> = {
     [SEEN_KEY]: (app) => app.markSeen('movie', 1),

@@ -2,7 +2,18 @@ import * as v from 'valibot';
 
 import { StoredValue } from './stored-value';
 
-export type JoinedRoom = Readonly<{ code: string; mood: string; joinedAt: number }>;
+export type JoinedRoom = Readonly<{
+  code: string;
+  mood: string;
+  joinedAt: number;
+  /** How many matches the room had when last seen; absent until results were seen. */
+  matches?: number;
+  /** The title of the film the room settled on; absent until it did. */
+  tonight?: string;
+}>;
+
+/** What a room's results came to, as its pages last saw them. */
+export type RoomOutcome = { matches: number; tonight: string | null };
 
 export type MyRooms = Readonly<{
   /** The name friends see in a room; empty for the default one. */
@@ -17,7 +28,16 @@ const MAX_ROOMS = 20;
 
 const STORED_ROOMS = v.object({
   nickname: v.string(),
-  rooms: v.array(v.object({ code: v.string(), mood: v.string(), joinedAt: v.number() })),
+  // Rooms stored before outcomes were kept have neither `matches` nor `tonight`.
+  rooms: v.array(
+    v.object({
+      code: v.string(),
+      mood: v.string(),
+      joinedAt: v.number(),
+      matches: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+      tonight: v.optional(v.string()),
+    }),
+  ),
 });
 
 const NONE: MyRooms = Object.freeze({ nickname: '', rooms: Object.freeze([]) });
@@ -62,3 +82,22 @@ export const forgetRoom = (code: string): Promise<void> =>
       ? Object.freeze({ ...mine, rooms: mine.rooms.filter((room) => room.code !== code) })
       : mine,
   );
+
+/** Keeps what the room's results came to with the room in the list; writes only a change. */
+export const noteRoomOutcome = (code: string, { matches, tonight }: RoomOutcome): Promise<void> =>
+  myRooms.change((mine) => {
+    const known = mine.rooms.find((room) => room.code === code);
+    if (!known || (known.matches === matches && (known.tonight ?? null) === tonight)) return mine;
+    const { code: kept, mood, joinedAt } = known;
+    const noted: JoinedRoom = Object.freeze({
+      code: kept,
+      mood,
+      joinedAt,
+      matches,
+      ...(tonight === null ? {} : { tonight }),
+    });
+    return Object.freeze({
+      ...mine,
+      rooms: Object.freeze(mine.rooms.map((room) => (room === known ? noted : room))),
+    });
+  });

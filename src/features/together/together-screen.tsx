@@ -1,10 +1,9 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useState } from 'react';
 
-import { myRooms, recentRooms } from '../../memories/my-rooms';
-import { useStored } from '../../memories/use-stored';
+import { myServices } from '../../memories/my-services';
 import { readRoomCode, ROOM_CODE_LENGTH } from '../../rooms/room-code';
+import { MAX_SHARED_SERVICES } from '../../rooms/room-data';
 import { loadRoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
 import { Page } from '../../ui/page';
@@ -13,6 +12,7 @@ import { OUTLINED } from './button-styles';
 import { NicknameField } from './nickname-field';
 import { useJoinRoom } from './use-join-room';
 import { useNickname } from './use-nickname';
+import { YourRooms } from './your-rooms';
 
 const SECTION = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
 
@@ -33,15 +33,17 @@ export default function TogetherScreen() {
       return;
     }
     void save();
-    joining.join(code, nickname.trim());
+    // Shared as a room started here shares them; the room's page has the switch to stop it.
+    const services = myServices.getSnapshot().ids.slice(0, MAX_SHARED_SERVICES);
+    joining.join(code, { nickname: nickname.trim(), services: [...services] });
   };
 
   return (
     <Page bar={<TopBar title="Together" />}>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
-          Swipe the same films as your friends, each on your own phone. A film everyone likes is a
-          match.
+          Swipe the same films as your friends, each on your own phone. A film everyone voted on,
+          that no one skipped and at least two liked, is a match.
         </Typography>
         <NicknameField value={nickname} onChange={setNickname} onDone={() => void save()} />
         <Box component="section" aria-labelledby="start-heading" sx={SECTION}>
@@ -63,6 +65,7 @@ export default function TogetherScreen() {
             Start a room
           </Button>
         </Box>
+        <YourRooms onOpen={(code) => navigation.push({ page: 'room', code })} />
         <Box
           component="form"
           noValidate
@@ -102,54 +105,7 @@ export default function TogetherScreen() {
             Join
           </Button>
         </Box>
-        <YourRooms onOpen={(code) => navigation.push({ page: 'room', code })} />
       </Box>
     </Page>
-  );
-}
-
-/** The rooms this phone joined that may still be open, newest first. */
-function YourRooms({ onOpen }: { onOpen: (code: string) => void }) {
-  const rooms = recentRooms(useStored(myRooms));
-  if (rooms.length === 0) return null;
-  return (
-    <Box component="section" aria-labelledby="rooms-heading" sx={SECTION}>
-      <Typography id="rooms-heading" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        Your rooms
-      </Typography>
-      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1 }}>
-        {rooms.map((room) => (
-          <li key={room.code}>
-            <ButtonBase
-              onClick={() => onOpen(room.code)}
-              sx={{
-                width: '100%',
-                minHeight: 56,
-                px: 2,
-                borderRadius: '14px',
-                bgcolor: 'background.paper',
-                justifyContent: 'space-between',
-                gap: 2,
-              }}
-            >
-              {/* The row is named by what it shows; the space parts the two words for it. */}
-              <Typography
-                component="span"
-                sx={{ fontSize: 18, fontWeight: 700, letterSpacing: '0.15em' }}
-              >
-                {room.code}
-              </Typography>{' '}
-              <Typography
-                component="span"
-                sx={{ flex: 1, textAlign: 'left', color: 'text.secondary' }}
-              >
-                {room.mood}
-              </Typography>
-              <ChevronRight aria-hidden />
-            </ButtonBase>
-          </li>
-        ))}
-      </Box>
-    </Box>
   );
 }

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
 import { RoomRefused } from '../../rooms/room-refusal';
-import { loadRoomsClient } from '../../rooms/rooms-client';
+import { type Joining, loadRoomsClient } from '../../rooms/rooms-client';
 import { errorText } from '../../shell/error-text';
 import { useStillShown } from '../../shell/page-stack-view';
 
 export type JoinRoom = {
-  join: (code: string, nickname: string) => void;
+  join: (code: string, joining: Joining) => void;
   joining: boolean;
   /** Why the last attempt failed, in one sentence, or null. */
   problem: string | null;
@@ -20,13 +20,13 @@ export function useJoinRoom(onJoined: (code: string) => void): JoinRoom {
   const busy = useRef(false);
   const stillShown = useStillShown();
 
-  const join = (code: string, nickname: string) => {
+  const join = (code: string, joining: Joining) => {
     if (busy.current) return;
     busy.current = true;
     setJoining(true);
     setProblem(null);
     loadRoomsClient()
-      .then((client) => client.joinRoom(code, nickname))
+      .then((client) => client.joinRoom(code, joining))
       .then(
         () => {
           if (stillShown()) onJoined(code);
