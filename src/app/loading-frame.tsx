@@ -25,6 +25,7 @@ const BARS: { [P in Page]: (route: PageOf<P>) => PageBar } = {
   together: () => ({ title: 'Together' }),
   room: () => ({ title: 'Room' }),
   'room-results': () => ({ title: 'Results' }),
+  'room-decide': () => ({ title: 'Decide' }),
 };
 
 /** A lazy page's frame while its code comes: its top bar with the back arrow, and a late spinner. */

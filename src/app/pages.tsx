@@ -19,6 +19,7 @@ export const PAGE_CHUNKS = {
   together: () => import('../features/together/together-screen'),
   room: () => import('../features/together/room-screen'),
   'room-results': () => import('../features/together/room-results-screen'),
+  'room-decide': () => import('../features/together/room-decide-screen'),
   'room-deck': () => import('../features/together/room-deck-screen'),
 } satisfies Record<Exclude<Page, 'home'>, () => Promise<unknown>>;
 
@@ -56,6 +57,7 @@ const PAGES: { [P in Page]: (route: PageOf<P>) => ReactNode } = {
   together: drawn(PAGE_CHUNKS.together, () => ({})),
   room: drawn(PAGE_CHUNKS.room, ({ code }) => ({ code })),
   'room-results': drawn(PAGE_CHUNKS['room-results'], ({ code }) => ({ code })),
+  'room-decide': drawn(PAGE_CHUNKS['room-decide'], ({ code }) => ({ code })),
 };
 
 /** A lazy page, drawn with the props its route gives. */

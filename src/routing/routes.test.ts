@@ -19,6 +19,7 @@ describe('page addresses', () => {
     ['/room/ABCDEF', { page: 'room', code: 'ABCDEF' }],
     ['/room/ABCDEF/results', { page: 'room-results', code: 'ABCDEF' }],
     ['/room/ABCDEF/deck', { page: 'room-deck', code: 'ABCDEF' }],
+    ['/room/ABCDEF/decide', { page: 'room-decide', code: 'ABCDEF' }],
   ])('%s is read as its page and written back the same', (path, route) => {
     expect(routeAt(path)).toEqual(route);
     expect(pathOf(route)).toBe(path);
@@ -44,6 +45,7 @@ describe('page addresses', () => {
     ['/person/1e3'],
     ['/room/ABC'],
     ['/room/IIIIII'],
+    ['/room/IIIIII/decide'],
     ['/?room=nope'],
     ['/nowhere'],
     ['/room/%E0%A4%A'],

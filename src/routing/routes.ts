@@ -34,6 +34,8 @@ export type Route =
   /** A room's page: joined already, or joined from here (a link or a code typed). */
   | { page: 'room'; code: string }
   | { page: 'room-results'; code: string }
+  /** Choosing one film among the room's matches, then the film chosen. */
+  | { page: 'room-decide'; code: string }
   | { page: 'tonights-list' }
   /** The titles marked seen. */
   | { page: 'seen' }
@@ -114,6 +116,11 @@ const ADDRESSES: { [P in Exclude<Page, 'home'>]: Address<P> } = {
     read: ({ code }) => room('room-results', code),
     write: ({ code }) => `/room/${code}/results`,
   },
+  'room-decide': {
+    pattern: '/room/:code/decide',
+    read: ({ code }) => room('room-decide', code),
+    write: ({ code }) => `/room/${code}/decide`,
+  },
   'tonights-list': {
     pattern: '/list',
     read: fixed({ page: 'tonights-list' }),
@@ -156,7 +163,10 @@ const TOGETHER_MOOD: Address<'mood'> = {
   write: ADDRESSES.mood.write,
 };
 
-function room<P extends 'room' | 'room-deck' | 'room-results'>(page: P, text: string | undefined) {
+function room<P extends 'room' | 'room-deck' | 'room-results' | 'room-decide'>(
+  page: P,
+  text: string | undefined,
+) {
   const code = text === undefined ? null : readRoomCode(text);
   return code === null ? null : ({ page, code } as RouteOf<P>);
 }

@@ -8,8 +8,20 @@ import { useOnline } from './use-online';
 // Votes the database has not taken for this long mean it can't be reached, whatever the browser says.
 const STUCK_MS = 4000;
 
-/** Said while the room can't be reached: votes are kept on the phone and sent once it is back. */
-export function OfflineNotice({ code }: { code: string }) {
+const SENT_LATER = {
+  votes: 'Offline — your votes will be sent',
+  pick: 'Offline — your pick will be sent',
+} as const;
+
+/** Said while the room can't be reached: votes and picks are kept on the phone and sent once it is back. */
+export function OfflineNotice({
+  code,
+  writes = 'votes',
+}: {
+  code: string;
+  /** What this page writes to the room. */
+  writes?: keyof typeof SENT_LATER;
+}) {
   const online = useOnline();
   const { view } = useRoom(code);
   const stuck = useHeldFor(view.status === 'ready' && view.ownPending, STUCK_MS);
@@ -31,7 +43,7 @@ export function OfflineNotice({ code }: { code: string }) {
       }}
     >
       <CloudOff aria-hidden fontSize="small" />
-      <Typography sx={{ fontSize: 14 }}>Offline — your votes will be sent</Typography>
+      <Typography sx={{ fontSize: 14 }}>{SENT_LATER[writes]}</Typography>
     </Box>
   );
 }

@@ -1,18 +1,24 @@
 import Favorite from '@mui/icons-material/Favorite';
-import { Box, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
 
 import { posterUrl } from '../../catalogue/pictures';
-import { titleRecord } from '../../rooms/room-data';
-import type { TitleStanding } from '../../rooms/room-results';
+import { type RoomTitle, titleRecord } from '../../rooms/room-data';
+import { matchedBeforeJoining, type TitleStanding, undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { useNavigation } from '../../routing/navigation';
 import { Picture } from '../../ui/picture';
+import { OUTLINED } from './button-styles';
+import { DealMore } from './deal-more';
 import { OfflineNotice } from './offline-notice';
+import { resultsHeadline } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
+import { settledTonight, TonightCard } from './tonight-card';
+import { useDecidingOpening } from './use-deciding-opening';
 import { useMatchAnnouncer } from './use-match-announcer';
+import { useOutcomeNote } from './use-outcome-note';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
-/** How the room's films stand: matches first, then by likes; and who is still swiping. */
+/** How the room's films stand: matches first, then by likes; who is still swiping; what comes next. */
 export default function RoomResultsScreen({ code }: { code: string }) {
   const { view, session } = useRoom(code);
   const navigation = useNavigation();
@@ -23,7 +29,7 @@ export default function RoomResultsScreen({ code }: { code: string }) {
       <RoomGate view={view} session={session}>
         {(room) =>
           room.member ? (
-            <Results room={room} onOpen={(standing) => openTitle(standing.title)} />
+            <Results room={room} onOpen={openTitle} />
           ) : (
             <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
           )
@@ -33,25 +39,42 @@ export default function RoomResultsScreen({ code }: { code: string }) {
   );
 }
 
-type ResultsProps = { room: ReadyRoom; onOpen: (standing: TitleStanding) => void };
+type ResultsProps = { room: ReadyRoom; onOpen: (title: RoomTitle) => void };
 
-function Results({ room, onOpen }: ResultsProps) {
-  const { members, titles, matches } = room.results;
-  const swiping = members.filter((member) => !member.finished);
+function Results({ room: view, onOpen }: ResultsProps) {
+  const { room, rounds, results, me, present, expired } = view;
+  const navigation = useNavigation();
+  useDecidingOpening(room);
+  useOutcomeNote(view);
+  const { members, titles, matches, everyoneDone } = results;
+  const tonight = settledTonight(view);
+  const self = members.find((member) => member.uid === me);
+  const open = present && !expired;
+  // The next round is dealt from the last one read, so it waits for every round dealt.
+  const dealtRead = room.rounds > 0 && rounds.length === room.rounds;
   return (
     <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <OfflineNotice code={room.room.code} />
-      <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>
-        {matches.size === 0
-          ? 'No match yet'
-          : matches.size === 1
-            ? '1 match'
-            : `${matches.size} matches`}
-        {swiping.length > 0 &&
-          ` · ${swiping.map((member) => member.name).join(', ')} ${
-            swiping.length === 1 ? 'is' : 'are'
-          } still swiping`}
+      <OfflineNotice code={room.code} />
+      <Typography aria-live="polite" sx={{ color: 'text.secondary', fontSize: 15 }}>
+        {room.rounds === 0 ? 'Waiting for the host to deal the films.' : resultsHeadline(results)}
       </Typography>
+      {tonight !== null && <TonightCard view={view} tonight={tonight} onOpen={onOpen} />}
+      {open && tonight === null && matches.length >= 2 && (
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => navigation.push({ page: 'room-decide', code: room.code })}
+          sx={{ minHeight: 52, fontWeight: 700 }}
+        >
+          Decide
+        </Button>
+      )}
+      {open && everyoneDone && matches.length === 0 && dealtRead && (
+        <DealMore room={room} rounds={rounds} me={me} />
+      )}
+      {open && view.mine !== null && undecided(results, room, me, view.mine).length > 0 && (
+        <KeepSwiping code={room.code} />
+      )}
       <Box
         component="ol"
         aria-label="Films by likes"
@@ -59,7 +82,12 @@ function Results({ room, onOpen }: ResultsProps) {
       >
         {titles.map((standing) => (
           <li key={standing.title.id}>
-            <ResultRow standing={standing} of={members.length} onOpen={() => onOpen(standing)} />
+            <ResultRow
+              standing={standing}
+              of={members.length}
+              beforeJoining={self !== undefined && matchedBeforeJoining(standing, self)}
+              onOpen={() => onOpen(standing.title)}
+            />
           </li>
         ))}
       </Box>
@@ -67,10 +95,37 @@ function Results({ room, onOpen }: ResultsProps) {
   );
 }
 
-type RowProps = { standing: TitleStanding; of: number; onOpen: () => void };
+/** Back to the deck for a round that came while the results were up: Back, when the deck is below. */
+function KeepSwiping({ code }: { code: string }) {
+  const navigation = useNavigation();
+  const keepSwiping = () => {
+    const below = navigation.getSnapshot().at(-2)?.route;
+    if (below?.page === 'room-deck' && below.code === code) navigation.pop();
+    else navigation.push({ page: 'room-deck', code });
+  };
+  return (
+    <Button
+      variant="outlined"
+      size="large"
+      onClick={keepSwiping}
+      sx={{ ...OUTLINED, minHeight: 52 }}
+    >
+      Keep swiping
+    </Button>
+  );
+}
 
-function ResultRow({ standing, of, onOpen }: RowProps) {
-  const { title, likes, match } = standing;
+type RowProps = {
+  standing: TitleStanding;
+  of: number;
+  /** It was a match already when this member joined the room. */
+  beforeJoining: boolean;
+  onOpen: () => void;
+};
+
+function ResultRow({ standing, of, beforeJoining, onOpen }: RowProps) {
+  const { title, likes } = standing;
+  const match = standing.matchedAt !== null;
   return (
     <ButtonBase
       onClick={onOpen}
@@ -97,6 +152,11 @@ function ResultRow({ standing, of, onOpen }: RowProps) {
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
           {likes} of {of}
         </Typography>
+        {beforeJoining && (
+          <Typography sx={{ color: 'text.secondary', fontSize: 13, fontStyle: 'italic' }}>
+            matched before you joined
+          </Typography>
+        )}
       </Box>
       {match && (
         <Chip
