@@ -1,7 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openHome, test as base } from './fixtures';
-import { writeRoomDirectly } from './rooms';
+import { WIDE_GENRE } from '../demo/catalogue';
+import { DEMO_API_KEY } from '../demo/server';
+import { moodOf } from '../src/picking/moods';
+import type { RoomTitle } from '../src/rooms/room-data';
+import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
+import { readDealtRounds, roomFilm, writeRoomDirectly } from './rooms';
 
 const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
 const MATCH = "It's a match!";
@@ -29,11 +33,11 @@ async function openTogether(page: Page, nickname: string) {
   await name.blur();
 }
 
-/** Starts a room on Feel Good and gives its code as the room page shows it. */
-async function startRoom(page: Page, nickname: string) {
+/** Starts a room on the mood and gives its code as the lobby shows it. */
+async function startRoom(page: Page, nickname: string, mood = 'Feel Good') {
   await openTogether(page, nickname);
   await topPage(page).getByRole('button', { name: 'Start a room' }).click();
-  await topPage(page).getByRole('button', { name: 'Feel Good' }).click();
+  await topPage(page).getByRole('button', { name: mood }).click();
   const code = topPage(page).getByRole('heading', { name: /^Room code/ });
   await expect(code).toBeVisible({ timeout: 15_000 });
   return (await code.textContent())!;
@@ -46,19 +50,29 @@ async function joinByCode(page: Page, nickname: string, code: string) {
   await expect(topPage(page).getByRole('heading', { name: /^Room code/ })).toHaveText(code);
 }
 
+/** Starts a room with the first phone and has the others join it by its code. */
+async function gather(host: Phone, ...guests: [Phone, string][]) {
+  const code = await startRoom(host.page, 'Ann');
+  for (const [guest, nickname] of guests) await joinByCode(guest.page, nickname, code);
+  await expect(members(host.page)).toHaveCount(guests.length + 1);
+  return code;
+}
+
 const members = (page: Page) =>
   topPage(page)
     .getByRole('region', { name: /^In the room/ })
     .getByRole('listitem');
+const member = (page: Page, name: string) => members(page).filter({ hasText: name });
 
+const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
+
+/** Opens the room's deck from the lobby: the host's first tap deals the films. */
 async function startSwiping(page: Page) {
   await topPage(page)
     .getByRole('button', { name: /^(Start|Keep) swiping$/ })
     .click();
-  await expect(deck(page)).toBeVisible();
+  await expect(deck(page)).toBeVisible({ timeout: 15_000 });
 }
-
-const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 
 /** Decides the card on top with a button, once the deck takes decisions again. */
 async function decide(page: Page, button: 'Save' | 'Skip' | 'Seen it') {
@@ -71,38 +85,135 @@ async function decide(page: Page, button: 'Save' | 'Skip' | 'Seen it') {
   );
 }
 
-const matchDialog = (page: Page) => page.getByRole('dialog', { name: MATCH });
+const matchMoment = (page: Page) => page.getByRole('dialog', { name: MATCH });
 
 async function keepSwiping(page: Page) {
-  await matchDialog(page).getByRole('button', { name: 'Keep swiping' }).click();
-  await expect(matchDialog(page)).toBeHidden();
+  await matchMoment(page).getByRole('button', { name: 'Keep swiping' }).click();
+  await expect(matchMoment(page)).toBeHidden();
 }
 
-/** The results as the page lists them: each film's title, likes and whether it is a match. */
-async function results(page: Page) {
-  await topPage(page).getByRole('button', { name: 'Results' }).first().click();
-  const rows = topPage(page).getByRole('list', { name: 'Films by likes' }).getByRole('button');
-  await expect(rows.first()).toBeVisible();
-  return rows.allInnerTexts();
+/** Every phone likes the card on top, and each sees the match it makes and swipes on. */
+async function likeAsMatch(...phones: Phone[]) {
+  for (const { page } of phones) await decide(page, 'Save');
+  for (const { page } of phones) {
+    await expect(matchMoment(page)).toBeVisible();
+    await keepSwiping(page);
+  }
+}
+
+const headline = (page: Page) => topPage(page).getByText(/^(No match|\d+ match)/);
+const resultRows = (page: Page) =>
+  topPage(page).getByRole('list', { name: 'Films by likes' }).getByRole('button');
+const resultRow = (page: Page, title: string) => resultRows(page).filter({ hasText: title });
+
+/** Opens Results from the deck's bar or its end. */
+async function openResults(page: Page) {
+  await topPage(page)
+    .getByRole('button', { name: /^(See )?[Rr]esults$/ })
+    .first()
+    .click();
+  await expect(resultRows(page).first()).toBeVisible();
+}
+
+/** Opens the decision from Results, for everyone. */
+async function openDecision(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Decide', exact: true }).click();
+  await expect(page).toHaveURL(/\/decide$/);
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The match as the decision lists it, to pick; `pressed` once it is this member's pick. */
+const pickOption = (page: Page, title: string, pressed?: boolean) =>
+  topPage(page)
+    .getByRole('list', { name: 'Matches to pick from' })
+    .getByRole('button', { name: new RegExp(`^${escaped(title)}`), pressed });
+const tonight = (page: Page, title: string) =>
+  topPage(page).getByRole('heading', { name: `Tonight: ${title}` });
+
+/** Each card as a test names it: its title, as the deck and results show it. */
+const titlesOf = (titles: RoomTitle[]) => titles.map((title) => title.title);
+
+// What the demo catalogue offers, asked over HTTP as the app asks it.
+async function catalogueJson(url: string, path: string, query: Record<string, string | number>) {
+  const search = new URLSearchParams({ api_key: DEMO_API_KEY });
+  for (const [name, value] of Object.entries(query)) search.set(name, String(value));
+  const response = await fetch(`${url}/3${path}?${search}`);
+  expect(response.ok, path).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const STREAMED = ['flatrate', 'free', 'ads'] as const;
+
+/** The services that stream the film in ZA (on subscription, free or with ads). */
+async function streamingServices(url: string, id: number): Promise<Set<number>> {
+  const { results } = (await catalogueJson(url, `/movie/${id}/watch/providers`, {})) as {
+    results: Record<string, Partial<Record<string, { provider_id: number }[]>>>;
+  };
+  const offers = results['ZA'] ?? {};
+  return new Set(STREAMED.flatMap((kind) => offers[kind] ?? []).map((offer) => offer.provider_id));
+}
+
+/** Every film of the genre that streams in ZA on the service, by id. */
+async function filmsOn(url: string, genreId: number, service: number): Promise<Set<number>> {
+  const ids = new Set<number>();
+  for (let page = 1, pages = 1; page <= pages; page++) {
+    const answer = (await catalogueJson(url, '/discover/movie', {
+      with_genres: genreId,
+      with_watch_providers: service,
+      watch_region: 'ZA',
+      with_watch_monetization_types: STREAMED.join('|'),
+      page,
+    })) as { results: { id: number }[]; total_pages: number };
+    for (const film of answer.results) ids.add(film.id);
+    pages = answer.total_pages;
+  }
+  return ids;
+}
+
+/** The region's services, those with the most films of the genre first. */
+async function servicesByFilms(url: string, genreId: number) {
+  const { results } = (await catalogueJson(url, '/watch/providers/movie', {
+    watch_region: 'ZA',
+  })) as { results: { provider_id: number; provider_name: string }[] };
+  const counted = await Promise.all(
+    results.map(async (service) => ({
+      id: service.provider_id,
+      name: service.provider_name,
+      films: await filmsOn(url, genreId, service.provider_id),
+    })),
+  );
+  return counted.sort((a, b) => b.films.size - a.films.size);
+}
+
+async function chooseServices(page: Page, names: string[]) {
+  await page.goto('/my-services');
+  for (const name of names) {
+    await page.getByRole('switch', { name }).click();
+    await expect(page.getByRole('switch', { name })).toBeChecked();
+  }
 }
 
 test.describe('Together', () => {
-  // Each test signs in two or three users and walks them through a room.
-  test.describe.configure({ timeout: 60_000 });
+  // Each test signs in two to four users and walks them through an evening.
+  test.describe.configure({ timeout: 90_000 });
 
-  test('two phones: join by code, a like from each is a match on both, results agree', async ({
+  test('two phones: the host deals from the lobby, a like from each is a match on both, results agree', async ({
     phone,
   }) => {
     const ann = await phone();
     const ben = await phone();
     const code = await startRoom(ann.page, 'Ann');
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
-    await expect(members(ann.page)).toHaveText(['AnnHostYou']);
+    await expect(members(ann.page)).toHaveCount(1);
+    await expect(member(ann.page, 'Ann')).toContainText('Host');
 
     await joinByCode(ben.page, 'Ben', code);
-    await expect(members(ben.page)).toHaveText(['AnnHost', 'BenYou']);
-    // The host sees the friend arrive without a refresh.
-    await expect(members(ann.page)).toHaveText(['AnnHostYou', 'Ben']);
+    // The host sees the friend arrive without a refresh; the friend waits for the deal.
+    await expect(member(ann.page, 'Ben')).toBeVisible();
+    await expect(
+      topPage(ben.page).getByText('Waiting for the host to deal the films.'),
+    ).toBeVisible();
+    await expect(topPage(ben.page).getByRole('button', { name: 'Start swiping' })).toHaveCount(0);
 
     await startSwiping(ann.page);
     await startSwiping(ben.page);
@@ -110,113 +221,333 @@ test.describe('Together', () => {
     await expect(deck(ben.page)).toHaveAttribute('aria-label', first!);
 
     await decide(ann.page, 'Save');
-    await expect(matchDialog(ann.page)).toHaveCount(0);
+    await expect(matchMoment(ann.page)).toHaveCount(0);
     await decide(ben.page, 'Save');
     for (const { page } of [ann, ben]) {
-      await expect(matchDialog(page)).toBeVisible();
-      await expect(matchDialog(page)).toContainText(first!);
+      await expect(matchMoment(page)).toBeVisible();
+      await expect(matchMoment(page)).toContainText(first!);
+      await expect(matchMoment(page)).toContainText('Liked by Ann, Ben');
       await keepSwiping(page);
     }
 
     // Seen it counts as a skip in a room.
+    const second = (await deck(ann.page).getAttribute('aria-label'))!;
     await decide(ann.page, 'Seen it');
     await decide(ben.page, 'Save');
-    const annResults = await results(ann.page);
-    expect(annResults[0]).toContain(first!);
-    expect(annResults[0]).toContain('2 of 2');
-    expect(annResults[0]).toContain('Match');
-    expect(annResults[1]).toContain('1 of 2');
-    expect(await results(ben.page)).toEqual(annResults);
-    await expect(topPage(ann.page).getByText(/Ann, Ben are still swiping/)).toBeVisible();
+    await openResults(ann.page);
+    await expect(headline(ann.page)).toHaveText('1 match · Ann, Ben are still swiping');
+    await expect(resultRows(ann.page).first()).toContainText(first!);
+    await expect(resultRows(ann.page).first()).toContainText('Match');
+    await expect(resultRow(ann.page, second)).not.toContainText('Match');
+    const annResults = await resultRows(ann.page).allInnerTexts();
+    await openResults(ben.page);
+    expect(await resultRows(ben.page).allInnerTexts()).toEqual(annResults);
 
-    // The like is on the member's own Tonight's List too.
+    // A like in a room is a vote only: it puts nothing on the member's own Tonight's List.
     await ben.page.goto('/');
     await ben.page.getByRole('button', { name: "Tonight's List" }).click();
-    await expect(topPage(ben.page).getByText(first!)).toBeVisible();
+    await expect(topPage(ben.page).getByRole('heading', { name: "Tonight's List" })).toBeVisible();
+    await expect(topPage(ben.page).getByText(first!)).toHaveCount(0);
   });
 
-  test('three phones, one by link: a match needs everyone, and one who leaves no longer counts', async ({
+  test('a deck dealt from shared services leaves out every film the one-service member lacks', async ({
+    phone,
+    e2eState,
+  }) => {
+    const url = e2eState.catalogue.url;
+    const [only, ...more] = await servicesByFilms(url, WIDE_GENRE);
+    const ann = await phone();
+    const ben = await phone();
+    await chooseServices(ann.page, [only!.name, more[0]!.name, more[1]!.name]);
+    await chooseServices(ben.page, [only!.name]);
+    const code = await startRoom(ann.page, 'Ann', moodOf(WIDE_GENRE)!.name);
+    await joinByCode(ben.page, 'Ben', code);
+    await expect(member(ben.page, 'Ann')).toContainText('3 services');
+    await expect(member(ben.page, 'Ben')).toContainText('1 service');
+
+    await startSwiping(ann.page);
+    const [dealt] = await readDealtRounds(code);
+    expect(dealt).toHaveLength(20);
+    for (const title of dealt!) {
+      expect(await streamingServices(url, title.id), title.title).toContain(only!.id);
+    }
+
+    await startSwiping(ben.page);
+    for (const title of dealt!) {
+      await expect(deck(ben.page)).toHaveAttribute('aria-label', title.title);
+      await expect(
+        deck(ben.page)
+          .getByText(`On ${only!.name}`)
+          .or(deck(ben.page).getByText("On everyone's services")),
+      ).toBeVisible();
+      await decide(ben.page, 'Skip');
+    }
+  });
+
+  test('a late joiner by link: a match made before they joined is marked so and is not on their deck', async ({
     phone,
   }) => {
     const ann = await phone();
     const ben = await phone();
     const cat = await phone();
-    const code = await startRoom(ann.page, 'Ann');
-
-    // A cold start through the link goes through start-up, then straight into the room.
-    await ben.page.goto(`/?room=${code}`);
-    await expect(
-      topPage(ben.page).getByRole('heading', { name: `Join room ${code}` }),
-    ).toBeVisible();
-    await topPage(ben.page).getByRole('textbox', { name: 'Your name (optional)' }).fill('');
-    await topPage(ben.page).getByRole('button', { name: 'Join', exact: true }).click();
-    await expect(members(ben.page)).toHaveText(['AnnHost', 'Friend 2You']);
-    await joinByCode(cat.page, 'Cat', code);
-    await expect(members(ann.page)).toHaveCount(3);
-
-    for (const { page } of [ann, ben, cat]) await startSwiping(page);
-    await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
-    await decide(cat.page, 'Skip');
-    // Two of three is no match; Cat leaving makes it one, at once, on the phones that stay.
-    await expect(matchDialog(ann.page)).toHaveCount(0);
-    await cat.page.goBack();
-    await topPage(cat.page).getByRole('button', { name: 'Leave room' }).click();
-    await expect(topPage(cat.page).getByRole('heading', { name: 'Join a room' })).toBeVisible();
-    await expect(topPage(cat.page).getByRole('heading', { name: 'Your rooms' })).toHaveCount(0);
-    // A skip in a room is a vote only: the phone keeps nothing of it for its own decks.
-    expect(
-      await cat.page.evaluate(() => localStorage.getItem('CapacitorStorage.kinoveil_skips')),
-    ).toBeNull();
-    for (const { page } of [ann, ben]) {
-      await expect(matchDialog(page)).toBeVisible();
-      await keepSwiping(page);
-    }
-    const shown = await results(ann.page);
-    expect(shown[0]).toContain('2 of 2');
-
-    // Going away and coming back through "Your rooms" continues where Ben left off.
-    const second = await deck(ben.page).getAttribute('aria-label');
-    await ben.page.goto('/');
-    await ben.page.getByRole('button', { name: 'Together' }).click();
-    await topPage(ben.page)
-      .getByRole('button', { name: new RegExp(`^${code} `) })
-      .click();
+    const code = await gather(ann, [ben, 'Ben']);
+    await startSwiping(ann.page);
     await startSwiping(ben.page);
-    await expect(deck(ben.page)).toHaveAttribute('aria-label', second!);
+    const [round] = await readDealtRounds(code);
+    const [first, second] = titlesOf(round!);
+    await likeAsMatch(ann, ben);
+
+    // A cold start through the link goes through start-up, then straight to the join form.
+    await cat.page.goto(`/?room=${code}`);
+    await expect(
+      topPage(cat.page).getByRole('heading', { name: `Join room ${code}` }),
+    ).toBeVisible();
+    await topPage(cat.page).getByRole('textbox', { name: 'Your name (optional)' }).fill('');
+    await topPage(cat.page).getByRole('button', { name: 'Join', exact: true }).click();
+    await expect(member(cat.page, 'Friend 3')).toContainText('You');
+    // Asked about every film but the match made before they came.
+    await expect(member(cat.page, 'Friend 3')).toContainText('0 of 19');
+    await expect(member(cat.page, 'Ann')).toContainText('1 of 20');
+
+    await startSwiping(cat.page);
+    await expect(deck(cat.page)).toHaveAttribute('aria-label', second!);
+    await openResults(cat.page);
+    await expect(headline(cat.page)).toContainText('1 match');
+    await expect(resultRows(cat.page).first()).toContainText(first!);
+    await expect(resultRows(cat.page).first()).toContainText('Match');
+    await expect(resultRows(cat.page).first()).toContainText('matched before you joined');
+
+    // For those who made it, it is a match like any other, and stays one with a newcomer in.
+    await openResults(ann.page);
+    await expect(headline(ann.page)).toHaveText('1 match · Ann, Ben, Friend 3 are still swiping');
+    await expect(resultRows(ann.page).first()).toContainText('Match');
+    await expect(resultRows(ann.page).first()).not.toContainText('matched before you joined');
   });
 
-  test('a room that is full, expired or missing says so, keeping the code typed', async ({
+  test('a member who leaves is asked first; their skip still blocks, and the matches stay as they were', async ({
+    phone,
+  }) => {
+    const ann = await phone();
+    const ben = await phone();
+    const cy = await phone();
+    const code = await gather(ann, [ben, 'Ben'], [cy, 'Cy']);
+    for (const { page } of [ann, ben, cy]) await startSwiping(page);
+    await decide(ann.page, 'Save');
+    await decide(ben.page, 'Save');
+    await decide(cy.page, 'Skip');
+    await likeAsMatch(ann, ben, cy);
+    const [round] = await readDealtRounds(code);
+    const [skipped] = titlesOf(round!);
+
+    await openResults(ann.page);
+    await expect(headline(ann.page)).toHaveText('1 match · Ann, Ben, Cy are still swiping');
+    await ben.page.goBack();
+    await expect(member(ben.page, 'Cy')).not.toContainText('Left');
+
+    await cy.page.goBack();
+    const leave = topPage(cy.page).getByRole('button', { name: 'Leave room' });
+    const asked = cy.page
+      .getByRole('dialog')
+      .filter({ hasText: /Leave this room\?\s*Your votes stay with it\./ });
+    await leave.click();
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await expect(asked).toHaveCount(0);
+    await expect(member(cy.page, 'Cy')).toContainText('You');
+    await leave.click();
+    await asked.getByRole('button', { name: 'Leave', exact: true }).click();
+
+    await expect(member(ben.page, 'Cy')).toContainText('Left');
+    await expect(headline(ann.page)).toHaveText('1 match · Ann, Ben are still swiping');
+    await expect(resultRow(ann.page, skipped!)).not.toContainText('Match');
+    await expect(matchMoment(ann.page)).toHaveCount(0);
+    await expect(matchMoment(ben.page)).toHaveCount(0);
+    // A skip in a room is a vote only: the phone keeps nothing of it for its own decks.
+    expect(
+      await cy.page.evaluate(() => localStorage.getItem('CapacitorStorage.kinoveil_skips')),
+    ).toBeNull();
+    await cy.page.goto(`/room/${code}`);
+    await expect(topPage(cy.page).getByText('You left this room.')).toBeVisible();
+  });
+
+  test('a round with no match: Deal 20 more for the host, and the new round arrives live on the other phone', async ({
+    phone,
+  }) => {
+    test.setTimeout(150_000);
+    const ann = await phone();
+    const ben = await phone();
+    const code = await gather(ann, [ben, 'Ben']);
+    await startSwiping(ann.page);
+    await startSwiping(ben.page);
+    const [first] = await readDealtRounds(code);
+    for (let card = 0; card < first!.length; card++) await decide(ann.page, 'Save');
+    for (let card = 0; card < first!.length; card++) await decide(ben.page, 'Skip');
+    // The end of the deck opens Results.
+    for (const { page } of [ann, ben]) {
+      await expect(headline(page)).toHaveText('No match this round');
+    }
+    await expect(topPage(ben.page).getByRole('button', { name: 'Deal 20 more' })).toHaveCount(0);
+
+    // Ben waits at the end of his deck while Ann deals.
+    await ben.page.goBack();
+    await expect(ben.page.getByText("You've swiped every card")).toBeVisible();
+    await topPage(ann.page).getByRole('button', { name: 'Deal 20 more' }).click();
+    await expect(headline(ann.page)).toHaveText('No match yet · Ann, Ben are still swiping');
+    await expect.poll(async () => (await readDealtRounds(code)).length).toBe(2);
+    const [, second] = await readDealtRounds(code);
+    expect(second!.filter((title) => first!.some((dealt) => dealt.id === title.id))).toEqual([]);
+    await expect(deck(ben.page)).toHaveAttribute('aria-label', second![0]!.title);
+    await decide(ben.page, 'Save');
+    await openResults(ben.page);
+    await expect(headline(ben.page)).toHaveText('No match yet · Ann, Ben are still swiping');
+  });
+
+  // Ann and Ben make two matches; the one Ann picks first, then Ben's pick settles the tie.
+  const TIES = [
+    {
+      by: 'likes',
+      phones: 3,
+      // Cy likes the first film with the others, then leaves before the second.
+      makeMatches: async ([ann, ben, cy]: Phone[]) => {
+        await likeAsMatch(ann!, ben!, cy!);
+        await cy!.page.goBack();
+        await topPage(cy!.page).getByRole('button', { name: 'Leave room' }).click();
+        await cy!.page.getByRole('button', { name: 'Leave', exact: true }).click();
+        await expect(cy!.page.getByRole('dialog')).toHaveCount(0);
+        await likeAsMatch(ann!, ben!);
+      },
+      winner: ([first]: RoomTitle[]) => first!,
+    },
+    {
+      by: 'popularity',
+      phones: 2,
+      makeMatches: async ([ann, ben]: Phone[]) => {
+        await likeAsMatch(ann!, ben!);
+        await likeAsMatch(ann!, ben!);
+      },
+      winner: ([first, second]: RoomTitle[]) =>
+        first!.popularity >= second!.popularity ? first! : second!,
+    },
+  ];
+  for (const { by, phones: count, makeMatches, winner } of TIES) {
+    test(`a tie between two matches is settled by ${by}, and Tonight shows on every phone`, async ({
+      phone,
+    }) => {
+      const phones = await Promise.all(Array.from({ length: count }, () => phone()));
+      const [ann, ben, ...others] = phones as [Phone, Phone, ...Phone[]];
+      const code = await gather(
+        ann,
+        [ben, 'Ben'],
+        ...others.map((other): [Phone, string] => [other, 'Cy']),
+      );
+      for (const { page } of phones) await startSwiping(page);
+      await makeMatches(phones);
+      const [round] = await readDealtRounds(code);
+      const won = winner(round!.slice(0, 2));
+      const lost = round!.slice(0, 2).find((title) => title.id !== won.id)!;
+
+      // Ben waits on Results; Ann's Decide brings him along.
+      await openResults(ben.page);
+      await expect(headline(ben.page)).toContainText('2 matches');
+      await openResults(ann.page);
+      await openDecision(ann.page);
+      await expect(ben.page).toHaveURL(/\/decide$/);
+
+      // Ann picks the winner, thinks again and picks the other; Ben picks the winner.
+      await pickOption(ann.page, won.title).click();
+      await pickOption(ann.page, lost.title).click();
+      await expect(pickOption(ann.page, lost.title, true)).toBeVisible();
+      await expect(topPage(ben.page).getByText('Ann picked · waiting for Ben')).toBeVisible();
+      await pickOption(ben.page, won.title).click();
+      for (const { page } of [ann, ben]) {
+        await expect(tonight(page, won.title)).toBeVisible();
+        await expect(topPage(page).getByText(`A tie, settled by ${by}.`)).toBeVisible();
+      }
+
+      // The evening's outcome stays with the room on the phone's own list of rooms.
+      await ann.page.goto('/together');
+      const row = topPage(ann.page).getByRole('button', { name: new RegExp(`^${code}`) });
+      await expect(row).toContainText('2 matches');
+      await expect(row).toContainText(`Tonight: ${won.title}`);
+    });
+  }
+
+  test('votes and picks made offline are kept and reach the room when the network is back', async ({
+    phone,
+  }) => {
+    const ann = await phone();
+    const ben = await phone();
+    const code = await gather(ann, [ben, 'Ben']);
+    await startSwiping(ann.page);
+    await startSwiping(ben.page);
+
+    await ben.context.setOffline(true);
+    await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toBeVisible();
+    await decide(ben.page, 'Save');
+    await decide(ann.page, 'Save');
+    await expect(matchMoment(ann.page)).toHaveCount(0);
+    await ben.context.setOffline(false);
+    await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toHaveCount(0);
+    for (const { page } of [ann, ben]) {
+      await expect(matchMoment(page)).toBeVisible();
+      await keepSwiping(page);
+    }
+    await likeAsMatch(ann, ben);
+
+    await openResults(ann.page);
+    await openResults(ben.page);
+    await openDecision(ben.page);
+    await expect(ann.page).toHaveURL(/\/decide$/);
+    const [round] = await readDealtRounds(code);
+    const [first] = titlesOf(round!);
+    await ben.context.setOffline(true);
+    await pickOption(ben.page, first!).click();
+    await expect(topPage(ben.page).getByText('Offline — your pick will be sent')).toBeVisible();
+    await pickOption(ann.page, first!).click();
+    await expect(topPage(ann.page).getByText('Ann picked · waiting for Ben')).toBeVisible();
+    await ben.context.setOffline(false);
+    for (const { page } of [ann, ben]) await expect(tonight(page, first!)).toBeVisible();
+  });
+
+  test('a room that is full, expired, locked, missing or closed to this user says so, keeping the code typed', async ({
     page,
   }) => {
+    await openTogether(page, 'Dee');
+    // The sign-in runs beside start-up; the rooms below name this user once it is done.
+    await expect.poll(() => signedInUid(page)).not.toBeNull();
+    const uid = (await signedInUid(page))!;
     const now = Date.now();
-    const members = Object.fromEntries(
-      Array.from({ length: 12 }, (_, index) => [
-        `member-${index}`,
-        { nickname: '', joinedAt: now },
-      ]),
-    );
-    const room = (createdAt: number) => ({
+    const room = (createdAt: number, count = 1) => ({
       host: 'member-0',
       genreId: 35,
       mood: 'Feel Good',
-      titles: [{ id: 1, title: 'Film 1', poster_path: null, overview: '' }],
-      titleIds: [1],
       createdAt,
-      expiresAt: createdAt + 24 * 60 * 60 * 1000,
-      members,
+      members: Object.fromEntries(
+        Array.from({ length: count }, (_, index) => [
+          `member-${index}`,
+          // Those who left still take a place.
+          { nickname: '', joinedAt: createdAt, ...(index % 2 === 1 ? { leftAt: now } : {}) },
+        ]),
+      ),
+      rounds: [[roomFilm(1)]],
     });
-    await writeRoomDirectly('FULL22', room(now));
-    await writeRoomDirectly('PAST22', {
-      ...room(now - 25 * 60 * 60 * 1000),
-      members: { 'member-0': { nickname: '', joinedAt: now - 25 * 60 * 60 * 1000 } },
-    });
+    await Promise.all([
+      writeRoomDirectly('FULL22', room(now, 12)),
+      writeRoomDirectly('PAST22', room(now - 25 * 60 * 60 * 1000)),
+      writeRoomDirectly('LCKD22', { ...room(now), locked: true }),
+      writeRoomDirectly('RMVD22', { ...room(now), removed: [uid] }),
+      writeRoomDirectly('LEFT22', {
+        ...room(now),
+        members: { ...room(now).members, [uid]: { nickname: 'Dee', joinedAt: now, leftAt: now } },
+      }),
+    ]);
 
-    await openTogether(page, 'Dee');
     const field = topPage(page).getByRole('textbox', { name: 'Room code' });
     for (const [code, sentence] of [
       ['FULL22', 'That room is full.'],
       ['PAST22', 'That room has expired.'],
+      ['LCKD22', 'This room is locked.'],
+      ['RMVD22', 'You were removed from this room.'],
+      ['LEFT22', 'You left this room.'],
       ['ZZZZ22', 'There is no room with that code.'],
       ['NONE22', 'A room code is 6 letters and digits.'],
       ['ABC', 'A room code is 6 letters and digits.'],
@@ -246,40 +577,30 @@ test.describe('Together', () => {
     });
   });
 
-  test('votes made offline are kept and reach the room when the network is back', async ({
+  test('the Together, lobby, results and decide pages have no accessibility violations', async ({
     phone,
   }) => {
-    const ann = await phone();
-    const ben = await phone();
-    const code = await startRoom(ann.page, 'Ann');
-    await joinByCode(ben.page, 'Ben', code);
-    await startSwiping(ann.page);
-    await startSwiping(ben.page);
-
-    await ben.context.setOffline(true);
-    await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toBeVisible();
-    await decide(ben.page, 'Save');
-    await decide(ann.page, 'Save');
-    await expect(matchDialog(ann.page)).toHaveCount(0);
-    await ben.context.setOffline(false);
-    await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toHaveCount(0);
-    for (const { page } of [ann, ben])
-      await expect(matchDialog(page)).toBeVisible({ timeout: 20_000 });
-  });
-
-  test('the Together, room and results pages have no accessibility violations', async ({
-    phone,
-  }) => {
-    const { page } = await phone();
-    await openTogether(page, 'Fay');
-    expect(await accessibilityViolations(page), 'Together').toEqual([]);
-    await topPage(page).getByRole('button', { name: 'Start a room' }).click();
-    await topPage(page).getByRole('button', { name: 'Feel Good' }).click();
-    await expect(topPage(page).getByRole('heading', { name: /^Room code/ })).toBeVisible();
-    expect(await accessibilityViolations(page), 'room').toEqual([]);
-    await startSwiping(page);
-    await decide(page, 'Save');
-    await results(page);
-    expect(await accessibilityViolations(page), 'results').toEqual([]);
+    const fay = await phone();
+    const gil = await phone();
+    await openTogether(fay.page, 'Fay');
+    expect(await accessibilityViolations(fay.page), 'Together').toEqual([]);
+    const code = await gather(fay, [gil, 'Gil']);
+    expect(await accessibilityViolations(fay.page), 'lobby, host').toEqual([]);
+    expect(await accessibilityViolations(gil.page), 'lobby, before the deal').toEqual([]);
+    await startSwiping(fay.page);
+    await startSwiping(gil.page);
+    await likeAsMatch(fay, gil);
+    await likeAsMatch(fay, gil);
+    await openResults(gil.page);
+    await openResults(fay.page);
+    expect(await accessibilityViolations(fay.page), 'results').toEqual([]);
+    await openDecision(fay.page);
+    expect(await accessibilityViolations(fay.page), 'decide').toEqual([]);
+    const [round] = await readDealtRounds(code);
+    const [first] = titlesOf(round!);
+    await expect(gil.page).toHaveURL(/\/decide$/);
+    for (const { page } of [fay, gil]) await pickOption(page, first!).click();
+    await expect(tonight(fay.page, first!)).toBeVisible();
+    expect(await accessibilityViolations(fay.page), 'tonight').toEqual([]);
   });
 });

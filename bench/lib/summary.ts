@@ -205,14 +205,34 @@ const BENCHES: BenchRule[] = [
   },
   {
     name: 'together',
-    context: () => 'two phones, Firestore emulator on this machine',
+    context: () => 'phones in rooms, Firestore emulator on this machine',
     figures: [
       {
         key: 'matchShown',
-        figure: 'like on one phone to the match on the other, median',
+        figure: 'like on one phone to the match on the other, 2 phones, median',
         value: (r) => r.matchShownMs.median,
         show: ms,
         aim: (r) => atMost(r.matchShownMs.aimMs, ms),
+      },
+      {
+        key: 'matchShown.fourPhones',
+        figure: 'like on one phone to the match on the others, 4 phones, median',
+        value: (r) => r.matchShownFourPhonesMs.median,
+        show: ms,
+        aim: (r) => atMost(r.matchShownFourPhonesMs.aimMs, ms),
+      },
+      {
+        key: 'tonightShown',
+        figure: 'last pick to Tonight on every phone, 4 phones, median',
+        value: (r) => r.tonightShownMs.median,
+        show: ms,
+        aim: (r) => atMost(r.tonightShownMs.aimMs, ms),
+      },
+      {
+        key: 'matchShown.twelvePhones',
+        figure: 'the vote making a match to it on the others, 12 phones at once, median',
+        value: (r) => r.twelvePhones.shown.median,
+        show: ms,
       },
       {
         key: 'togetherJavaScriptGzip',
