@@ -56,7 +56,7 @@ async function bothSwiping(ann: Page, ben: Page) {
 }
 
 /** Decides the card on top, once the deck takes decisions again; gives the card's title. */
-async function decide(page: Page, button: 'Save' | 'Skip') {
+async function decide(page: Page, button: 'Like' | 'Skip') {
   await expect(deck(page)).not.toHaveAttribute('aria-busy');
   const card = (await deck(page).getAttribute('aria-label'))!;
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -103,11 +103,11 @@ test.describe('Results and deciding', () => {
     await roomOfTwo(ann.page, ben.page);
     await bothSwiping(ann.page, ben.page);
     // The first two cards are liked by both: two matches, equal in likes.
-    const first = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const first = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) await dismissMatch(page);
-    const second = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const second = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) await dismissMatch(page);
 
     for (const { page } of [ann, ben]) {
@@ -183,8 +183,8 @@ test.describe('Results and deciding', () => {
       await topPage(page).getByRole('button', { name: 'Keep swiping' }).click();
       await expect(deck(page)).toBeVisible();
     }
-    const film = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const film = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) {
       await dismissMatch(page);
       await skipTheRest(page);

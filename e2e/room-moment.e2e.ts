@@ -102,7 +102,7 @@ const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]')
 const moment = (page: Page) => page.getByRole('dialog', { name: MATCH });
 
 /** Decides the card on top with a button, once the deck takes decisions again. */
-async function decide(page: Page, button: 'Save' | 'Skip' | 'Seen it') {
+async function decide(page: Page, button: 'Like' | 'Skip' | 'Seen it') {
   await expect(deck(page)).not.toHaveAttribute('aria-busy');
   const before = await deck(page).getAttribute('aria-label');
   await topPage(page).getByRole('button', { name: button, exact: true }).click();
@@ -136,9 +136,11 @@ test.describe("A room's match moment and deck", () => {
 
     // Every card says where it streams for the room: the one service everyone shares.
     await expect(deck(ann.page).getByText(`On ${service.name}`)).toBeVisible();
-    await decide(ann.page, 'Save');
+    // The heart is a vote for the room here, not a save to one's own list.
+    await expect(deck(ann.page)).toHaveAccessibleDescription(/^Right arrow likes, /);
+    await decide(ann.page, 'Like');
     await expect(moment(ann.page)).toHaveCount(0);
-    await decide(ben.page, 'Save');
+    await decide(ben.page, 'Like');
 
     for (const { page } of [ann, ben]) {
       const shown = moment(page);
@@ -181,7 +183,7 @@ test.describe("A room's match moment and deck", () => {
     await moment(ann.page).getByRole('button', { name: 'Keep swiping' }).click();
     await expect(moment(ann.page)).toHaveCount(0);
     await expect(
-      topPage(ann.page).getByRole('button', { name: 'Save', exact: true }),
+      topPage(ann.page).getByRole('button', { name: 'Like', exact: true }),
     ).toBeFocused();
 
     // The vote that made the match can't be taken back.
@@ -206,13 +208,13 @@ test.describe("A room's match moment and deck", () => {
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [first, second] = films as [RoomTitle, RoomTitle];
     await dealtRoom([ann, ben], films, service.id);
-    await decide(ann.page, 'Save');
-    await decide(ann.page, 'Save');
+    await decide(ann.page, 'Like');
+    await decide(ann.page, 'Like');
     await topPage(ann.page).getByRole('button', { name: 'Results' }).click();
     await expect(topPage(ann.page).getByRole('list', { name: 'Films by likes' })).toBeVisible();
 
     for (const title of [first.title, second.title]) {
-      await decide(ben.page, 'Save');
+      await decide(ben.page, 'Like');
       await expect(moment(ben.page)).toContainText(title);
       await moment(ben.page).getByRole('button', { name: 'Keep swiping' }).click();
       await expect(moment(ben.page)).toHaveCount(0);
