@@ -1,22 +1,20 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_API_KEY } from '../../../demo/server.ts';
-import { catalogueForThisFile } from '../../../demo/test-support.ts';
+import { catalogueForThisFile, demoClient } from '../../../demo/test-support.ts';
 import type { Room, RoomMember } from '../../rooms/room-data';
 import type { MemberStanding } from '../../rooms/room-results';
 import { renderPages } from '../../testing/page-harness';
 
 const demo = catalogueForThisFile();
 
-/** The region's first services as the catalogue lists them. */
+const catalogue = demoClient(() => demo.url);
+
+/** The region's services as the catalogue lists them. */
 async function services() {
-  const response = await fetch(
-    `${demo.url}/3/watch/providers/movie?api_key=${DEMO_API_KEY}&watch_region=ZA`,
-  );
-  const { results } = (await response.json()) as {
+  const { results } = await catalogue.json<{
     results: { provider_id: number; provider_name: string }[];
-  };
+  }>('/3/watch/providers/movie', { watch_region: 'ZA' });
   return results.map((entry) => ({ id: entry.provider_id, name: entry.provider_name }));
 }
 
