@@ -13,6 +13,8 @@ export type Memory = {
   /** A write may resolve to whether it changed anything (a saved title isn't saved twice). */
   remember: (record: TitleRecord, id: number) => Promise<unknown> | undefined;
   forget: (id: number) => Promise<void> | void;
+  /** Why the decision on this title can't be taken back now, or null when it can. */
+  undoRefusal?: (id: number) => string | null;
 };
 
 export type DecisionMemories = Readonly<Record<Direction, Memory>>;
@@ -38,8 +40,14 @@ export const DECISION_MEMORIES: DecisionMemories = {
   },
 };
 
-/** What a room's decisions keep on the device: a skip there is a vote only. */
+const VOTE_ONLY: Memory = { has: () => false, remember: () => undefined, forget: () => {} };
+
+/**
+ * What a room's decisions keep on the device: only "Seen it", which is about the user. A like or
+ * a skip there is a vote for the room, not a choice for one's own evening.
+ */
 export const ROOM_DECISION_MEMORIES: DecisionMemories = {
   ...DECISION_MEMORIES,
-  left: { has: () => false, remember: () => undefined, forget: () => {} },
+  right: VOTE_ONLY,
+  left: VOTE_ONLY,
 };

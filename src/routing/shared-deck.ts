@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 
+import type { TitleRecord } from '../catalogue/records';
 import type { DecisionMemories } from '../picking/decision-memories';
 
 /**
  * A deck swiped with others: what its decisions record, where this member left off, and what the
- * deck page shows around the cards. Built by the page that owns the room, drawn by the deck.
+ * deck page shows around the cards. Built by the page that owns the room, drawn by the deck, which
+ * takes the cards added to its films later (a round dealt while it is open) at its end.
  */
 export type SharedDeck = {
   memories: DecisionMemories;
@@ -18,4 +20,6 @@ export type SharedDeck = {
   end: ReactNode;
   /** The member has just decided the last card. */
   onFinished: () => void;
+  /** On each card, in place of one's own service: where the film streams for the others too. */
+  cardNote: (record: TitleRecord) => ReactNode;
 };

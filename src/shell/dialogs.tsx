@@ -15,6 +15,8 @@ type DialogOptions = {
   dismissible: boolean;
   onDismiss?: () => void;
   label: string;
+  /** Fills the screen, as a moment of its own, rather than sitting small over the page. */
+  fullScreen?: boolean;
 };
 
 export type OpenDialog = DialogOptions & { id: number; content: ReactNode; open: boolean };

@@ -14,12 +14,18 @@ export default function ModalDialogs({ dialogs, onDismiss, onExited }: Props) {
     <Dialog
       key={dialog.id}
       open={dialog.open}
+      fullScreen={dialog.fullScreen ?? false}
       onClose={(_event, reason) => onDismiss(dialog.id, reason)}
       slotProps={{
         // The paper is the element with the dialog role, so it carries the name.
         paper: {
           'aria-label': dialog.label,
-          sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' },
+          sx: {
+            background: 'transparent',
+            boxShadow: 'none',
+            // A full-screen dialog scrolls what doesn't fit a short screen.
+            overflow: dialog.fullScreen ? 'auto' : 'visible',
+          },
         },
         transition: { onExited: () => onExited(dialog.id) },
       }}

@@ -1,7 +1,7 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import { m, type MotionValue } from 'motion/react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
 import { logoUrl, posterUrl } from '../../catalogue/pictures';
@@ -20,10 +20,12 @@ type CardProps = CardSwipeOptions & {
   record: TitleRecord;
   /** A word in the card's corner ("Seen"), or null. */
   tag: string | null;
+  /** In the other corner, in place of the logo of my service: a room's line on where it streams. */
+  note: ReactNode;
 };
 
 /** One title's card with the grounds it uncovers; keyed by the title, so never reused. */
-export function DeckCard({ record, tag, ...swipe }: CardProps) {
+export function DeckCard({ record, tag, note, ...swipe }: CardProps) {
   const { cardRef, x, y, rotate, grounds, dragProps } = useCardSwipe(swipe);
   const { palette } = useTheme();
   return (
@@ -57,8 +59,9 @@ export function DeckCard({ record, tag, ...swipe }: CardProps) {
         }}
         {...dragProps}
       >
-        <MovieCard record={record} />
+        <MovieCard record={record} ownService={note === null} />
         {tag && <CardTag text={tag} />}
+        {note !== null && <CardNote>{note}</CardNote>}
       </m.div>
     </>
   );
@@ -67,6 +70,24 @@ export function DeckCard({ record, tag, ...swipe }: CardProps) {
 const CARD_OVERVIEW_LIMIT = 400;
 const STAR_COLOUR = '#FFCA28';
 const LOGO_SIZE = 44;
+
+function CardNote({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 16,
+        right: 16,
+        maxWidth: 'calc(100% - 112px)',
+        display: 'flex',
+        justifyContent: 'flex-end',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 function CardTag({ text }: { text: string }) {
   return (
@@ -90,11 +111,17 @@ function CardTag({ text }: { text: string }) {
 }
 
 /**
- * The card face: poster, gradient, the logo of my service that has the film, title, year and
- * rating, and at most four lines of overview. It stays as drawn while the card moves and is
- * decided on; the logo, coming later, redraws only itself.
+ * The card face: poster, gradient, the logo of my service that has the film (unless the card has
+ * a note in its place), title, year and rating, and at most four lines of overview. It stays as
+ * drawn while the card moves and is decided on; the logo, coming later, redraws only itself.
  */
-const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
+const MovieCard = memo(function MovieCard({
+  record,
+  ownService,
+}: {
+  record: TitleRecord;
+  ownService: boolean;
+}) {
   const overview = readText(record, 'overview') ?? '';
   // Four lines hold far fewer characters than this; the clamp below only draws the ellipsis.
   const overviewStart = textStart(overview, CARD_OVERVIEW_LIMIT);
@@ -106,7 +133,7 @@ const MovieCard = memo(function MovieCard({ record }: { record: TitleRecord }) {
         eager
         sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       />
-      {id !== null && <ServiceLogo id={id} />}
+      {ownService && id !== null && <ServiceLogo id={id} />}
       <Box
         sx={{
           position: 'absolute',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildCatalogue, type Offer } from '../../../demo/catalogue.ts';
@@ -661,8 +662,17 @@ describe('Show more', () => {
 describe('a shared deck', () => {
   type Vote = [string, number];
 
-  /** A room's deck as a room page feeds it: decisions go to `votes`, the deck starts at `startAt`. */
-  async function renderSharedDeck(movies: TitleRecord[], startAt = 0) {
+  type RoomOptions = {
+    /** Why an undo of the title is refused, or null. */
+    undoRefusal?: (id: number) => string | null;
+    cardNote?: (record: TitleRecord) => ReactNode;
+  };
+
+  /**
+   * A room's deck as a room page feeds it: decisions go to `votes`, the deck starts at `startAt`,
+   * and `deal` hands it the room's films again, a round more.
+   */
+  async function renderSharedDeck(movies: TitleRecord[], startAt = 0, options: RoomOptions = {}) {
     const votes: Vote[] = [];
     const onFinished = vi.fn();
     app = await renderPages(undefined, { catalogueUrl: demo.url });
@@ -675,6 +685,7 @@ describe('a shared deck', () => {
         votes.push([direction, id]);
       },
       forget: (id: number) => void votes.push(['forget', id]),
+      undoRefusal: options.undoRefusal,
     });
     const shared = {
       memories: { left: memory('left'), right: memory('right'), up: memory('up') },
@@ -683,12 +694,16 @@ describe('a shared deck', () => {
       notice: <p>room notice</p>,
       end: <p>room end</p>,
       onFinished,
+      cardNote: options.cardNote ?? (() => null),
     };
-    await app.push({
-      page: 'test',
-      content: <DeckScreen name="Room" movies={movies} more={null} shared={shared} />,
-    });
-    return { votes, onFinished };
+    let deal: (films: TitleRecord[]) => void = () => {};
+    function RoomDeck() {
+      const [films, setFilms] = useState(movies);
+      deal = setFilms;
+      return <DeckScreen name="Room" movies={films} more={null} shared={shared} />;
+    }
+    await app.push({ page: 'test', content: <RoomDeck /> });
+    return { votes, onFinished, deal: (films: TitleRecord[]) => act(() => deal(films)) };
   }
 
   it('starts where the member left off and records each decision, undo included', async () => {
@@ -732,5 +747,53 @@ describe('a shared deck', () => {
     const { onFinished } = await renderSharedDeck([makeMovie(1)], 1);
     expect(screen.getByText('room end')).toBeInTheDocument();
     expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of a save: a like in a room is a vote, not an entry on the list', async () => {
+    const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2)]);
+    press('Save');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    expect(votes).toEqual([['right', 1]]);
+    expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
+  });
+
+  it('refuses an undo the room forbids, saying why, and the card stays decided', async () => {
+    const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2)], 0, {
+      undoRefusal: (id) => (id === 1 ? 'That vote stays.' : null),
+    });
+    press('Save');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    await settled();
+    press('Undo');
+    expect(await screen.findByText('That vote stays.')).toBeInTheDocument();
+    expect(deck()).toHaveAccessibleName('Film 2');
+    expect(votes).toEqual([['right', 1]]);
+  });
+
+  it("draws the room's note on each card in place of my own service", async () => {
+    await renderSharedDeck([makeMovie(1), makeMovie(2)], 0, {
+      cardNote: (record) => (record['id'] === 1 ? <span>On everyone&apos;s services</span> : null),
+    });
+    expect(within(deck()).getByText("On everyone's services")).toBeInTheDocument();
+    press('Skip');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    expect(within(deck()).queryByText("On everyone's services")).not.toBeInTheDocument();
+  });
+
+  it('takes the films dealt while it is open at its end, the end view turning into them', async () => {
+    const first = [makeMovie(1)];
+    const { deal, votes } = await renderSharedDeck(first);
+    press('Skip');
+    await waitFor(() => expect(screen.getByText('room end')).toBeInTheDocument());
+    deal([...first, makeMovie(2), makeMovie(3)]);
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
+    expect(screen.getByRole('heading', { name: 'Room · 2 of 3' })).toBeInTheDocument();
+    await settled();
+    press('Skip');
+    await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
+    expect(votes).toEqual([
+      ['left', 1],
+      ['left', 2],
+    ]);
   });
 });

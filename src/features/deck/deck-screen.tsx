@@ -12,7 +12,7 @@ import {
 } from 'react';
 
 import { catalogueClient } from '../../catalogue/catalogue-client';
-import { displayTitle, type TitleRecord } from '../../catalogue/records';
+import { displayTitle, recordId, type TitleRecord } from '../../catalogue/records';
 import { DIRECTIONS } from '../../picking/decisions';
 import type { SharedDeck } from '../../routing/shared-deck';
 import { useHoldPointer } from '../../shell/page-stack-view';
@@ -40,6 +40,7 @@ const KEY_HINT = [
 type Props = {
   /** What the bar calls the deck: its mood's name, or the room. */
   name: string;
+  /** The deck's films; a room's deck takes those added later at its end. */
   movies: TitleRecord[];
   /** Where more films for this deck come from, or null when there are none. */
   more: DeckMore;
@@ -55,10 +56,22 @@ export default function DeckScreen({ name, movies, more, shared }: Props) {
     movies,
     reducedMotion,
     tmdb,
-    shared && { memories: shared.memories, startAt: shared.startAt, keepSeen: true },
+    shared && {
+      memories: shared.memories,
+      startAt: shared.startAt,
+      keepSeen: true,
+      savesToList: false,
+    },
   );
   const keys = useDeckKeys(deck);
   const { films, append } = deck;
+  const joinsLater = shared !== undefined;
+  useEffect(() => {
+    if (!joinsLater) return;
+    const inDeck = new Set(films.map(recordId));
+    const fresh = movies.filter((record) => !inDeck.has(recordId(record)));
+    if (fresh.length > 0) append(fresh);
+  }, [joinsLater, movies, films, append]);
   usePosterPreload(films[deck.position + 1]);
   useProvidersPreload(tmdb, films[deck.position + 1]);
   const title = barTitle(name, deck.position, films.length);
@@ -112,6 +125,7 @@ export default function DeckScreen({ name, movies, more, shared }: Props) {
         action={shared?.action}
         notice={shared?.notice}
         tag={shared && deck.currentSeen ? 'Seen' : null}
+        note={shared?.cardNote(deck.current) ?? null}
       />
     </LazyMotion>
   );
@@ -134,6 +148,8 @@ type ViewProps = {
   notice: ReactNode;
   /** A word on the card about the user's own history with the title, or null. */
   tag: string | null;
+  /** Where a room's film streams for the room, or null. */
+  note: ReactNode;
 };
 
 function DeckView({
@@ -146,6 +162,7 @@ function DeckView({
   action,
   notice,
   tag,
+  note,
 }: ViewProps) {
   const hintId = useId();
   const deckRef = useRef<HTMLDivElement>(null);
@@ -183,6 +200,7 @@ function DeckView({
           key={String(current['id'])}
           record={current}
           tag={tag}
+          note={note}
           exit={deck.exit}
           flown={deck.flown}
           attempt={deck.attempt}

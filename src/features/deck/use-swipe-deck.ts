@@ -63,6 +63,8 @@ type DeckOptions = {
   startAt?: number;
   /** A title seen meanwhile stays in the deck (everyone in a room swipes the same cards). */
   keepSeen?: boolean;
+  /** A save puts the film on Tonight's List, and the deck says so; a room's like is a vote only. */
+  savesToList?: boolean;
 };
 
 /**
@@ -73,7 +75,12 @@ export function useSwipeDeck(
   movies: readonly TitleRecord[],
   reducedMotion: boolean,
   tmdb: TMDBService,
-  { memories = DECISION_MEMORIES, startAt = 0, keepSeen = false }: DeckOptions = {},
+  {
+    memories = DECISION_MEMORIES,
+    startAt = 0,
+    keepSeen = false,
+    savesToList = true,
+  }: DeckOptions = {},
 ): SwipeDeck {
   // A film with no id can be neither opened nor remembered.
   const [films, setFilms] = useState(() => movies.filter((record) => recordId(record) !== null));
@@ -108,8 +115,14 @@ export function useSwipeDeck(
   const undo = useCallback(() => {
     const last = lastDecided(latest.current);
     const record = last && latestFilms.current[last.position];
-    if (!last || !record || !dispatch({ type: 'undo' })) return false;
+    if (!last || !record || !acceptsUndo(latest.current)) return false;
     undoAsked.current = false;
+    const refusal = memories[last.direction].undoRefusal?.(recordId(record)!) ?? null;
+    if (refusal !== null) {
+      tell(refusal);
+      return true;
+    }
+    dispatch({ type: 'undo' });
     closeMessage.current();
     const forgetting = last.hadBefore
       ? undefined
@@ -152,14 +165,14 @@ export function useSwipeDeck(
         return;
       }
       if (!stillShown()) return;
-      if (DECISIONS[direction].name === 'save') {
+      if (savesToList && DECISIONS[direction].name === 'save') {
         // The list keeps one entry per title, so a second save of it writes nothing.
         const text = changed === false ? ALREADY_SAVED_TEXT : SAVED_TEXT;
         tell(text, { persist: true, actions: messageActions() });
       }
       dispatch({ type: 'written' });
     },
-    [dispatch, memories, stillShown, messageActions, tell],
+    [dispatch, memories, stillShown, messageActions, tell, savesToList],
   );
 
   const decide = useCallback(

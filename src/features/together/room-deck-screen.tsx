@@ -2,16 +2,15 @@ import Leaderboard from '@mui/icons-material/Leaderboard';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
-import type { TitleRecord } from '../../catalogue/records';
+import { recordId, type TitleRecord } from '../../catalogue/records';
 import {
   type DecisionMemories,
   type Memory,
   ROOM_DECISION_MEMORIES,
 } from '../../picking/decision-memories';
 import { DECISIONS, type Direction } from '../../picking/decisions';
-import { type Room, titleRecord, type Votes } from '../../rooms/room-data';
-import { undecided } from '../../rooms/room-results';
-import { useRoom } from '../../rooms/room-session';
+import { titleRecord, type Votes } from '../../rooms/room-data';
+import { type RoomSession, useRoom } from '../../rooms/room-session';
 import { loadRoomsClient, type RoomsClient } from '../../rooms/rooms-client';
 import { useNavigation } from '../../routing/navigation';
 import type { SharedDeck } from '../../routing/shared-deck';
@@ -21,7 +20,9 @@ import { useIsTopPage, useStillShown } from '../../shell/page-stack-view';
 import { CentredSpinner } from '../../ui/centred-spinner';
 import { PageCentre } from '../../ui/page';
 import { OfflineNotice } from './offline-notice';
+import { deckCards } from './room-deck-cards';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
+import { ReachLine } from './room-reach';
 import { useMatchAnnouncer } from './use-match-announcer';
 import { useRoomTitleOpening } from './use-room-title-opening';
 
@@ -35,21 +36,27 @@ type Props = {
 export default function RoomDeckScreen({ code, renderDeck }: Props) {
   const { view, session } = useRoom(code);
   const navigation = useNavigation();
-  useMatchAnnouncer(session, view, useRoomTitleOpening());
-  if (view.status === 'ready' && view.member && view.mine !== null) {
-    return <RoomDeck room={view} mine={view.mine} renderDeck={renderDeck} />;
+  useMatchAnnouncer(session, view, useRoomTitleOpening(), { onDeck: true });
+  if (view.status === 'ready' && view.present && view.mine !== null && dealt(view)) {
+    return <RoomDeck room={view} mine={view.mine} session={session} renderDeck={renderDeck} />;
   }
   return (
     <RoomPage title="Swipe to Discover">
       <RoomGate view={view} session={session}>
         {(room) =>
-          room.member ? (
-            // The deck starts where this member left off, so it waits for their votes.
+          !room.present ? (
+            <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
+          ) : room.room.rounds === 0 ? (
+            <PageCentre>
+              <Typography sx={{ color: 'text.secondary', textAlign: 'center', px: 3 }}>
+                {WAITING_TEXT}
+              </Typography>
+            </PageCentre>
+          ) : (
+            // The deck starts where this member left off, so it waits for their votes and the rounds.
             <PageCentre>
               <CentredSpinner label="Opening the room" />
             </PageCentre>
-          ) : (
-            <NotAMember onOpenRoom={() => navigation.replace({ page: 'room', code })} />
           )
         }
       </RoomGate>
@@ -57,17 +64,29 @@ export default function RoomDeckScreen({ code, renderDeck }: Props) {
   );
 }
 
-type DeckProps = { room: ReadyRoom; mine: Votes; renderDeck: Props['renderDeck'] };
+const WAITING_TEXT = 'Waiting for the host to deal the films.';
+const MATCH_KEPT_TEXT = "It's a match already: that vote stays.";
 
-function RoomDeck({ room: { room }, mine, renderDeck }: DeckProps) {
-  const { code } = room;
+/** Every round the room has dealt has been read, and there is at least one. */
+const dealt = ({ room, rounds }: ReadyRoom) => room.rounds > 0 && rounds.length >= room.rounds;
+
+type DeckProps = {
+  room: ReadyRoom;
+  mine: Votes;
+  session: RoomSession;
+  renderDeck: Props['renderDeck'];
+};
+
+function RoomDeck({ room: view, mine, session, renderDeck }: DeckProps) {
+  const { code } = view.room;
   const navigation = useNavigation();
   const onTop = useIsTopPage();
   const stillShown = useStillShown();
   const tell = useShowMessage();
-  // The room's cards and this member's place in them are read once: the deck then owns them.
-  const [movies] = useState(() => room.titles.map(titleRecord));
-  const [startAt] = useState(() => firstUndecided(room, mine));
+  const cards = useMemo(() => deckCards(view, mine), [view, mine]);
+  const movies = useMemo(() => cards.titles.map(titleRecord), [cards]);
+  // This member's place is read once: the deck then owns it, and takes later rounds at its end.
+  const [startAt] = useState(cards.startAt);
 
   const onVoteFailed = useCallback(
     (error: unknown) => {
@@ -75,7 +94,10 @@ function RoomDeck({ room: { room }, mine, renderDeck }: DeckProps) {
     },
     [stillShown, tell],
   );
-  const memories = useMemo(() => roomMemories(code, onVoteFailed), [code, onVoteFailed]);
+  const memories = useMemo(
+    () => roomMemories(code, onVoteFailed, (id) => isMatch(session, id)),
+    [code, onVoteFailed, session],
+  );
   const showResults = useCallback(
     () => navigation.push({ page: 'room-results', code }),
     [navigation, code],
@@ -83,6 +105,14 @@ function RoomDeck({ room: { room }, mine, renderDeck }: DeckProps) {
   const onFinished = useCallback(() => {
     if (onTop()) showResults();
   }, [onTop, showResults]);
+  const { titles } = view.results;
+  const cardNote = useCallback(
+    (record: TitleRecord) => {
+      const reach = titles.find((standing) => standing.title.id === recordId(record))?.reach;
+      return reach && reach.kind !== 'unknown' ? <ReachLine reach={reach} /> : null;
+    },
+    [titles],
+  );
 
   const shared = useMemo<SharedDeck>(
     () => ({
@@ -105,23 +135,28 @@ function RoomDeck({ room: { room }, mine, renderDeck }: DeckProps) {
         </Box>
       ),
       onFinished,
+      cardNote,
     }),
-    [code, memories, startAt, showResults, onFinished],
+    [code, memories, startAt, showResults, onFinished, cardNote],
   );
   return renderDeck(movies, shared);
 }
 
-/** Where this member left off: their first card not decided, or the end. */
-function firstUndecided(room: Room, mine: Votes): number {
-  const [next] = undecided(room, mine);
-  return next === undefined ? room.titleIds.length : room.titleIds.indexOf(next);
-}
+const isMatch = (session: RoomSession, id: number) => {
+  const view = session.getSnapshot();
+  return view.status === 'ready' && view.results.matches.some(({ title }) => title.id === id);
+};
 
 /**
- * A saved or seen film is kept on the device as in one's own deck, a skip is not; each decision
- * is also a vote, written to the phone at once, that reaches the room when the network lets it.
+ * "Seen it" is kept on the device as in one's own deck; a like or a skip is a vote only. Each
+ * decision is a vote written to the phone at once, that reaches the room when the network lets it;
+ * a vote on a title that has become a match can't be taken back, so no match vanishes.
  */
-function roomMemories(code: string, onVoteFailed: (error: unknown) => void): DecisionMemories {
+function roomMemories(
+  code: string,
+  onVoteFailed: (error: unknown) => void,
+  isMatch: (id: number) => boolean,
+): DecisionMemories {
   const send = (write: (client: RoomsClient) => Promise<void>) =>
     void loadRoomsClient().then(write).catch(onVoteFailed);
   const memory = (direction: Direction): Memory => {
@@ -141,6 +176,7 @@ function roomMemories(code: string, onVoteFailed: (error: unknown) => void): Dec
         send((client) => client.unvote(code, id));
         if (!keptBefore.delete(id)) await solo.forget(id);
       },
+      undoRefusal: (id) => (isMatch(id) ? MATCH_KEPT_TEXT : null),
     };
   };
   return { right: memory('right'), left: memory('left'), up: memory('up') };
