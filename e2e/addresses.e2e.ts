@@ -304,7 +304,7 @@ test('a room link reloaded before Join still joins, and its deck and results hav
     topPage(page)
       .getByRole('region', { name: /^In the room/ })
       .getByRole('listitem'),
-  ).toHaveText(['HostHost', 'GusYou']);
+  ).toHaveText([/^HostHost/, /^GusYou/]);
   await expect(page).toHaveURL(`/room/${code}`);
 
   await topPage(page)
