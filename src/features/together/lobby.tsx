@@ -78,7 +78,7 @@ export function Lobby({ view }: { view: ReadyRoom }) {
       <MemberList
         members={results.members}
         me={me}
-        dealt={room.rounds > 0}
+        dealt={view.rounds.length > 0}
         onRemove={host && !expired ? (member) => void remove(member.uid, member.name) : undefined}
       />
       {!expired && (

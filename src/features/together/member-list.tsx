@@ -5,7 +5,7 @@ import type { MemberStanding } from '../../rooms/room-results';
 type Props = {
   members: readonly MemberStanding[];
   me: string;
-  /** Whether the films are dealt, so each member's progress means something. */
+  /** Whether this phone has read the films dealt, so each member's progress means something. */
   dealt: boolean;
   /** Given to the host: puts the member out of the room. */
   onRemove?: (member: MemberStanding) => void;
