@@ -132,7 +132,9 @@ test.describe('search', () => {
   }) => {
     const sent = watchSearches(page);
     await openSearch(page);
-    await search(page, 'e');
+    // Typed, not submitted: on a slow machine Enter can come after the pause has run the search,
+    // and the submit would rightly ask for the first page again.
+    await field(page).fill('e');
     const tiles = results(page).getByRole('button');
     await expect(tiles.first()).toBeVisible();
 
@@ -147,12 +149,15 @@ test.describe('search', () => {
     // The list stays virtual however many pages it holds.
     expect(await results(page).getByRole('listitem').count()).toBeLessThan(30);
 
-    const last = tiles.last();
-    const name = (await last.innerText()).replace(/\s+/g, ' ');
-    await last.click();
-    await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+    // The last tile drawn, held by its name: the page after may still arrive and draw more tiles
+    // below it, and the click must open the tile whose place is checked on the way back.
+    const name = (await tiles.last().innerText()).replace(/\s+/g, ' ');
+    const tile = results(page).getByRole('button', { name, exact: true });
+    const title = await tile.locator('p').first().innerText();
+    await tile.click();
+    await expect(topPage(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
     await page.goBack();
-    await expect(results(page).getByRole('button', { name, exact: true })).toBeInViewport();
+    await expect(tile).toBeInViewport();
     expect(new Set(sent).size).toBe(sent.length);
   });
 
