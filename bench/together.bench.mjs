@@ -154,7 +154,7 @@ async function gather(phones) {
 async function like(page) {
   await settledDeck(page).waitFor();
   const before = await settledDeck(page).getAttribute('aria-label');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Like', exact: true }).click();
   await page.waitForFunction(
     (label) =>
       document.querySelector('[aria-roledescription="swipe deck"]')?.getAttribute('aria-label') !==
@@ -290,7 +290,7 @@ async function measureBursts(phones, emulator) {
     const film = String(round[burst].id);
     await Promise.all(pages.map((page) => settledDeck(page).waitFor()));
     await Promise.all(
-      pages.map((page) => page.getByRole('button', { name: 'Save', exact: true }).click()),
+      pages.map((page) => page.getByRole('button', { name: 'Like', exact: true }).click()),
     );
     await Promise.all(pages.map((page) => matchMoment(page).waitFor({ timeout: 30_000 })));
 

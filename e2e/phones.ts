@@ -85,7 +85,7 @@ export async function startSwiping(page: Page) {
 }
 
 /** Decides the card on top with a button, once the deck takes decisions again; gives its title. */
-export async function decide(page: Page, button: 'Save' | 'Skip' | 'Seen it') {
+export async function decide(page: Page, button: 'Like' | 'Skip' | 'Seen it') {
   await expect(deck(page)).not.toHaveAttribute('aria-busy');
   const card = (await deck(page).getAttribute('aria-label'))!;
   await topPage(page).getByRole('button', { name: button, exact: true }).click();

@@ -49,11 +49,11 @@ test.describe('Results and deciding', () => {
     await roomOfTwo(ann.page, ben.page);
     for (const { page } of [ann, ben]) await startSwiping(page);
     // The first two cards are liked by both: two matches, equal in likes.
-    const first = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const first = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) await keepSwiping(page);
-    const second = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const second = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) await keepSwiping(page);
 
     for (const { page } of [ann, ben]) {
@@ -129,8 +129,8 @@ test.describe('Results and deciding', () => {
       await topPage(page).getByRole('button', { name: 'Keep swiping' }).click();
       await expect(deck(page)).toBeVisible();
     }
-    const film = await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    const film = await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) {
       await keepSwiping(page);
       await skipTheRest(page);

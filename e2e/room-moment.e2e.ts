@@ -99,9 +99,11 @@ test.describe("A room's match moment and deck", () => {
 
     // Every card says where it streams for the room: the one service everyone shares.
     await expect(deck(ann.page).getByText(`On ${service.name}`)).toBeVisible();
-    await decide(ann.page, 'Save');
+    // The heart is a vote for the room here, not a save to one's own list.
+    await expect(deck(ann.page)).toHaveAccessibleDescription(/^Right arrow likes, /);
+    await decide(ann.page, 'Like');
     await expect(matchMoment(ann.page)).toHaveCount(0);
-    await decide(ben.page, 'Save');
+    await decide(ben.page, 'Like');
 
     for (const { page } of [ann, ben]) {
       const shown = matchMoment(page);
@@ -144,7 +146,7 @@ test.describe("A room's match moment and deck", () => {
     await matchMoment(ann.page).getByRole('button', { name: 'Keep swiping' }).click();
     await expect(matchMoment(ann.page)).toHaveCount(0);
     await expect(
-      topPage(ann.page).getByRole('button', { name: 'Save', exact: true }),
+      topPage(ann.page).getByRole('button', { name: 'Like', exact: true }),
     ).toBeFocused();
 
     // The vote that made the match can't be taken back.
@@ -169,13 +171,13 @@ test.describe("A room's match moment and deck", () => {
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [first, second] = films as [RoomTitle, RoomTitle];
     await dealtRoom({ Ann: ann, Ben: ben }, films, service.id);
-    await decide(ann.page, 'Save');
-    await decide(ann.page, 'Save');
+    await decide(ann.page, 'Like');
+    await decide(ann.page, 'Like');
     await topPage(ann.page).getByRole('button', { name: 'Results' }).click();
     await expect(topPage(ann.page).getByRole('list', { name: 'Films by likes' })).toBeVisible();
 
     for (const title of [first.title, second.title]) {
-      await decide(ben.page, 'Save');
+      await decide(ben.page, 'Like');
       await expect(matchMoment(ben.page)).toContainText(title);
       await matchMoment(ben.page).getByRole('button', { name: 'Keep swiping' }).click();
       await expect(matchMoment(ben.page)).toHaveCount(0);
@@ -206,14 +208,15 @@ test.describe("A room's match moment and deck", () => {
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [, , third] = films as [RoomTitle, RoomTitle, RoomTitle];
     await dealtRoom({ Ann: ann, Ben: ben }, films, service.id);
-    await decide(ben.page, 'Save');
-    await decide(ann.page, 'Save');
+    await decide(ben.page, 'Like');
+    await decide(ann.page, 'Like');
     const keepSwiping = matchMoment(ann.page).getByRole('button', { name: 'Keep swiping' });
     await expect(keepSwiping).toBeVisible();
 
     // The finger goes from Keep swiping straight to the heart, under the moment as it fades.
     const heart = topPage(ann.page).getByRole('button', {
-      name: /^(Like|Save)$/,
+      name: 'Like',
+      exact: true,
       includeHidden: true,
     });
     const [from, to] = [await centre(keepSwiping), await centre(heart)];

@@ -34,7 +34,7 @@ async function gather(host: Phone, ...guests: [Phone, string][]) {
 
 /** Every phone likes the card on top, and each sees the match it makes and swipes on. */
 async function likeAsMatch(...phones: Phone[]) {
-  for (const { page } of phones) await decide(page, 'Save');
+  for (const { page } of phones) await decide(page, 'Like');
   for (const { page } of phones) {
     await expect(matchMoment(page)).toBeVisible();
     await keepSwiping(page);
@@ -145,9 +145,9 @@ test.describe('Together', () => {
     const first = await deck(ann.page).getAttribute('aria-label');
     await expect(deck(ben.page)).toHaveAttribute('aria-label', first!);
 
-    await decide(ann.page, 'Save');
+    await decide(ann.page, 'Like');
     await expect(matchMoment(ann.page)).toHaveCount(0);
-    await decide(ben.page, 'Save');
+    await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) {
       await expect(matchMoment(page)).toBeVisible();
       await expect(matchMoment(page)).toContainText(first!);
@@ -158,7 +158,7 @@ test.describe('Together', () => {
     // Seen it counts as a skip in a room.
     const second = (await deck(ann.page).getAttribute('aria-label'))!;
     await decide(ann.page, 'Seen it');
-    await decide(ben.page, 'Save');
+    await decide(ben.page, 'Like');
     await openResults(ann.page);
     await expect(headline(ann.page)).toHaveText('1 match · Ann, Ben are still swiping');
     await expect(resultRows(ann.page).first()).toContainText(first!);
@@ -257,8 +257,8 @@ test.describe('Together', () => {
     const cy = await phone();
     const code = await gather(ann, [ben, 'Ben'], [cy, 'Cy']);
     for (const { page } of [ann, ben, cy]) await startSwiping(page);
-    await decide(ann.page, 'Save');
-    await decide(ben.page, 'Save');
+    await decide(ann.page, 'Like');
+    await decide(ben.page, 'Like');
     await decide(cy.page, 'Skip');
     await likeAsMatch(ann, ben, cy);
     const [round] = await readDealtRounds(code);
@@ -304,7 +304,7 @@ test.describe('Together', () => {
     await startSwiping(ann.page);
     await startSwiping(ben.page);
     const [first] = await readDealtRounds(code);
-    for (let card = 0; card < first!.length; card++) await decide(ann.page, 'Save');
+    for (let card = 0; card < first!.length; card++) await decide(ann.page, 'Like');
     for (let card = 0; card < first!.length; card++) await decide(ben.page, 'Skip');
     // The end of the deck opens Results.
     for (const { page } of [ann, ben]) {
@@ -321,7 +321,7 @@ test.describe('Together', () => {
     const [, second] = await readDealtRounds(code);
     expect(second!.filter((title) => first!.some((dealt) => dealt.id === title.id))).toEqual([]);
     await expect(deck(ben.page)).toHaveAttribute('aria-label', second![0]!.title);
-    await decide(ben.page, 'Save');
+    await decide(ben.page, 'Like');
     await openResults(ben.page);
     await expect(headline(ben.page)).toHaveText('No match yet · Ann, Ben are still swiping');
   });
@@ -407,8 +407,8 @@ test.describe('Together', () => {
 
     await ben.context.setOffline(true);
     await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toBeVisible();
-    await decide(ben.page, 'Save');
-    await decide(ann.page, 'Save');
+    await decide(ben.page, 'Like');
+    await decide(ann.page, 'Like');
     await expect(matchMoment(ann.page)).toHaveCount(0);
     await ben.context.setOffline(false);
     await expect(topPage(ben.page).getByText('Offline — your votes will be sent')).toHaveCount(0);

@@ -5,7 +5,7 @@ import { memo } from 'react';
 
 import type { Direction } from '../../picking/decisions';
 import { ActionButton, SmallAction } from './deck-controls';
-import { DECK_DECISIONS } from './deck-decisions';
+import type { DeckDecision, DeckDecisions } from './deck-decisions';
 import type { SwipeDeck } from './use-swipe-deck';
 
 // Room under the buttons for the message bar, so a message that stays never covers them.
@@ -14,7 +14,7 @@ const BOTTOM_GAP = '72px';
 type ButtonsProps = Pick<
   SwipeDeck,
   'canUndo' | 'undoWaiting' | 'busy' | 'undo' | 'decide' | 'open'
->;
+> & { decisions: DeckDecisions };
 
 /** The row under the deck: undo, the decisions' buttons and the details. */
 export const DeckButtons = memo(function DeckButtons({
@@ -24,6 +24,7 @@ export const DeckButtons = memo(function DeckButtons({
   undo,
   decide,
   open,
+  decisions,
 }: ButtonsProps) {
   return (
     <Box
@@ -38,25 +39,26 @@ export const DeckButtons = memo(function DeckButtons({
       <SmallAction label="Undo" disabled={!canUndo} waiting={undoWaiting} onClick={undo}>
         <Undo />
       </SmallAction>
-      <DecisionButton direction="left" waiting={busy} decide={decide} />
+      <DecisionButton decision={decisions.left} direction="left" waiting={busy} decide={decide} />
       <ActionButton label="Details" colour="secondary.main" onClick={open}>
         <InfoOutlined fontSize="large" />
       </ActionButton>
-      <DecisionButton direction="right" waiting={busy} decide={decide} />
-      <DecisionButton direction="up" waiting={busy} decide={decide} />
+      <DecisionButton decision={decisions.right} direction="right" waiting={busy} decide={decide} />
+      <DecisionButton decision={decisions.up} direction="up" waiting={busy} decide={decide} />
     </Box>
   );
 });
 
 type DecisionButtonProps = {
+  decision: DeckDecision;
   direction: Direction;
   waiting: boolean;
   decide: SwipeDeck['decide'];
 };
 
 /** The button that sends the card off by `direction`: a main one when it has a fill. */
-function DecisionButton({ direction, waiting, decide }: DecisionButtonProps) {
-  const { label, Icon, fill } = DECK_DECISIONS[direction];
+function DecisionButton({ decision, direction, waiting, decide }: DecisionButtonProps) {
+  const { label, Icon, fill } = decision;
   const onClick = () => decide(direction);
   if (fill === null) {
     return (

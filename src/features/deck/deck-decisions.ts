@@ -19,8 +19,11 @@ export type DeckDecision = Readonly<{
   keyHint: string;
 }>;
 
-// Green always saves, red always skips.
-export const DECK_DECISIONS: Readonly<Record<Direction, DeckDecision>> = {
+/** Each direction's decision, as one deck names them. */
+export type DeckDecisions = Readonly<Record<Direction, DeckDecision>>;
+
+// Green always keeps the film, red always skips it.
+export const DECK_DECISIONS: DeckDecisions = {
   right: {
     label: 'Save',
     Icon: Favorite,
@@ -45,4 +48,10 @@ export const DECK_DECISIONS: Readonly<Record<Direction, DeckDecision>> = {
     key: 'ArrowUp',
     keyHint: 'Up arrow marks it seen',
   },
+};
+
+/** A room's deck: the right-hand decision is a vote for the room, not an entry on one's list. */
+export const ROOM_DECK_DECISIONS: DeckDecisions = {
+  ...DECK_DECISIONS,
+  right: { ...DECK_DECISIONS.right, label: 'Like', keyHint: 'Right arrow likes' },
 };

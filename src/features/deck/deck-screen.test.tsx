@@ -711,7 +711,7 @@ describe('a shared deck', () => {
     expect(deck()).toHaveAccessibleName('Film 2');
     expect(screen.getByRole('heading', { name: 'Room · 2 of 3' })).toBeInTheDocument();
     expect(screen.getByText('room notice')).toBeInTheDocument();
-    press('Save');
+    press('Like');
     await waitFor(() => expect(deck()).toHaveAccessibleName('Film 3'));
     await settled();
     press('Undo');
@@ -751,7 +751,9 @@ describe('a shared deck', () => {
 
   it('says nothing of a save: a like in a room is a vote, not an entry on the list', async () => {
     const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2)]);
-    press('Save');
+    expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
+    expect(deck()).toHaveAccessibleDescription(/^Right arrow likes, Left arrow skips, /);
+    press('Like');
     await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
     expect(votes).toEqual([['right', 1]]);
     expect(screen.queryByText("Added to Tonight's List")).not.toBeInTheDocument();
@@ -761,7 +763,7 @@ describe('a shared deck', () => {
     const { votes } = await renderSharedDeck([makeMovie(1), makeMovie(2)], 0, {
       undoRefusal: (id) => (id === 1 ? 'That vote stays.' : null),
     });
-    press('Save');
+    press('Like');
     await waitFor(() => expect(deck()).toHaveAccessibleName('Film 2'));
     await settled();
     press('Undo');

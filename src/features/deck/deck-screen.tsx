@@ -20,7 +20,7 @@ import { Page } from '../../ui/page';
 import { TopBar } from '../../ui/top-bar';
 import { DeckButtons } from './deck-buttons';
 import { CARD_RADIUS, DeckCard } from './deck-card';
-import { DECK_DECISIONS } from './deck-decisions';
+import { DECK_DECISIONS, type DeckDecisions, ROOM_DECK_DECISIONS } from './deck-decisions';
 import { EndView } from './end-view';
 import { type DeckKeys, useDeckKeys } from './use-deck-keys';
 import { useProvidersPreload } from './use-my-service';
@@ -31,11 +31,12 @@ import { useTakeFocus } from './use-take-focus';
 
 export { warmCardMotion as warmUp } from './use-card-swipe';
 
-const KEY_HINT = [
-  ...DIRECTIONS.map((direction) => DECK_DECISIONS[direction].keyHint),
-  'Enter shows the details',
-  'Backspace undoes the last one.',
-].join(', ');
+const keyHint = (decisions: DeckDecisions) =>
+  [
+    ...DIRECTIONS.map((direction) => decisions[direction].keyHint),
+    'Enter shows the details',
+    'Backspace undoes the last one.',
+  ].join(', ');
 
 type Props = {
   /** What the bar calls the deck: its mood's name, or the room. */
@@ -122,6 +123,7 @@ export default function DeckScreen({ name, movies, more, shared }: Props) {
         current={deck.current}
         reducedMotion={reducedMotion}
         takeFocus={switched}
+        decisions={shared ? ROOM_DECK_DECISIONS : DECK_DECISIONS}
         action={shared?.action}
         notice={shared?.notice}
         tag={shared && deck.currentSeen ? 'Seen' : null}
@@ -144,6 +146,8 @@ type ViewProps = {
   reducedMotion: boolean;
   /** Back from the end view: the focus that was on it comes to the deck. */
   takeFocus: boolean;
+  /** How the buttons and the keyboard hint name each decision: one's own deck or a room's. */
+  decisions: DeckDecisions;
   action: ReactNode;
   notice: ReactNode;
   /** A word on the card about the user's own history with the title, or null. */
@@ -159,6 +163,7 @@ function DeckView({
   current,
   reducedMotion,
   takeFocus,
+  decisions,
   action,
   notice,
   tag,
@@ -194,7 +199,7 @@ function DeckView({
         })}
       >
         <Box id={hintId} hidden>
-          {KEY_HINT}
+          {keyHint(decisions)}
         </Box>
         <DeckCard
           key={String(current['id'])}
@@ -218,6 +223,7 @@ function DeckView({
         undo={deck.undo}
         decide={deck.decide}
         open={deck.open}
+        decisions={decisions}
       />
     </Page>
   );

@@ -1,12 +1,14 @@
 import { Box, Button, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { NO_VOTES } from '../../rooms/room-data';
 import { mayDeal, undecided } from '../../rooms/room-results';
 import { useNavigation } from '../../routing/navigation';
+import { useIsTopPage } from '../../shell/page-stack-view';
 import { FailureLine } from '../../ui/failure-notice';
 import { OUTLINED } from './button-styles';
 import type { ReadyRoom } from './room-gate';
-import { type FirstDeal, useFirstDeal } from './use-first-deal';
+import { type RoundDeal, useDealRound } from './use-deal-round';
 
 const BIG = { minHeight: 52, fontWeight: 700 } as const;
 
@@ -28,7 +30,36 @@ export function LobbyActions({ view, onLeave }: { view: ReadyRoom; onLeave: () =
   );
 }
 
-function BeforeTheDeal({ view, first }: { view: ReadyRoom; first: FirstDeal }) {
+/**
+ * The room's first deal, then its deck. Whoever deals first, this phone or another, the deck opens
+ * once the room has its films.
+ */
+function useFirstDeal(view: ReadyRoom): RoundDeal {
+  const wantsDeck = useRef(false);
+  const navigation = useNavigation();
+  const isTop = useIsTopPage();
+  const { code } = view.room;
+
+  const openDeck = useCallback(() => {
+    if (!wantsDeck.current || !isTop()) return;
+    wantsDeck.current = false;
+    navigation.push({ page: 'room-deck', code });
+  }, [code, isTop, navigation]);
+
+  const dealt = view.room.rounds > 0;
+  useEffect(() => {
+    if (dealt) openDeck();
+  }, [dealt, openDeck]);
+
+  const first = useDealRound(view, openDeck);
+  const deal = () => {
+    wantsDeck.current = true;
+    first.deal();
+  };
+  return { ...first, deal };
+}
+
+function BeforeTheDeal({ view, first }: { view: ReadyRoom; first: RoundDeal }) {
   if (view.expired) return null;
   if (!mayDeal(view.room, view.me)) {
     return (

@@ -1,12 +1,11 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 
-import { posterUrl } from '../../catalogue/pictures';
-import { type RoomTitle, titleRecord } from '../../rooms/room-data';
+import type { RoomTitle } from '../../rooms/room-data';
 import type { TitleStanding } from '../../rooms/room-results';
-import { Picture } from '../../ui/picture';
+import { PosterRow } from './poster-row';
 
 type Props = {
   matches: readonly TitleStanding[];
@@ -31,47 +30,34 @@ export function PickList({ matches, picked, disabled, onPick, onOpen }: Props) {
         const mine = title.id === picked;
         return (
           <Box component="li" key={title.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <ButtonBase
-              aria-pressed={mine}
+            <PosterRow
+              title={title}
+              ring={mine ? 'primary.light' : null}
+              pressed={mine}
               disabled={disabled}
               onClick={() => {
                 if (!mine) onPick(title.id);
               }}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                p: 1,
-                gap: 1.5,
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                borderRadius: '14px',
-                bgcolor: 'background.paper',
-                border: 2,
-                borderColor: mine ? 'primary.light' : 'transparent',
-              }}
+              sx={{ flex: 1, minWidth: 0, gap: 1.5 }}
+              end={
+                mine ? (
+                  <CheckCircle aria-hidden sx={{ color: 'primary.light', flexShrink: 0 }} />
+                ) : (
+                  <RadioButtonUnchecked
+                    aria-hidden
+                    sx={{ color: 'text.secondary', flexShrink: 0 }}
+                  />
+                )
+              }
             >
-              <Picture
-                src={posterUrl(titleRecord(title))}
-                sx={{ width: 56, aspectRatio: '2 / 3', borderRadius: '8px', flexShrink: 0 }}
-              />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
-                  {title.title}
+              {standing.likedBy.length > 0 && (
+                <Typography
+                  sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}
+                >
+                  Liked by {standing.likedBy.join(', ')}
                 </Typography>
-                {standing.likedBy.length > 0 && (
-                  <Typography
-                    sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}
-                  >
-                    Liked by {standing.likedBy.join(', ')}
-                  </Typography>
-                )}
-              </Box>
-              {mine ? (
-                <CheckCircle aria-hidden sx={{ color: 'primary.light', flexShrink: 0 }} />
-              ) : (
-                <RadioButtonUnchecked aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />
               )}
-            </ButtonBase>
+            </PosterRow>
             <IconButton
               aria-label={`About ${title.title}`}
               onClick={() => onOpen(title)}

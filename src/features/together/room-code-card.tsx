@@ -2,9 +2,8 @@ import IosShare from '@mui/icons-material/IosShare';
 import { Box, Button, Typography } from '@mui/material';
 
 import type { Room } from '../../rooms/room-data';
-import { publicAddress, shareAddress } from '../../routing/share';
-import { useShowMessage } from '../../shell/messages';
-import { useStillShown } from '../../shell/page-stack-view';
+import { publicAddress } from '../../routing/share';
+import { useShareAddress } from '../../routing/use-share-address';
 import { OUTLINED } from './button-styles';
 import { QrCode } from './qr-code';
 
@@ -12,8 +11,7 @@ const QR_SIZE = 168;
 
 /** The room's code in large, and while it is open the QR code and Share that bring friends in. */
 export function RoomCodeCard({ room, expired }: { room: Room; expired: boolean }) {
-  const stillShown = useStillShown();
-  const tell = useShowMessage();
+  const share = useShareAddress();
   const { code } = room;
   return (
     <>
@@ -48,13 +46,7 @@ export function RoomCodeCard({ room, expired }: { room: Room; expired: boolean }
               variant="outlined"
               startIcon={<IosShare />}
               sx={OUTLINED}
-              onClick={() => {
-                void shareAddress({ page: 'room', code }, `Swipe films with me: room ${code}`).then(
-                  (said) => {
-                    if (said && stillShown()) tell(said);
-                  },
-                );
-              }}
+              onClick={() => share({ page: 'room', code }, `Swipe films with me: room ${code}`)}
             >
               Share
             </Button>

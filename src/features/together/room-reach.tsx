@@ -1,44 +1,22 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 
-import { catalogueClient } from '../../catalogue/catalogue-client';
 import { logoUrl } from '../../catalogue/pictures';
-import { type Provider, readProvider } from '../../catalogue/records';
 import type { Reach } from '../../rooms/room-results';
 import { Picture } from '../../ui/picture';
+import { useServices } from './use-services';
 
 const EVERYONE_TEXT = "On everyone's services";
 const SOME_TEXT = "Not on everyone's services";
 const LOGO_SIZE = 28;
-
-/** The region's service with this id, from the provider list (cached); null until known or if unlisted. */
-export function useService(id: number | null): Provider | null {
-  const [found, setFound] = useState<{ id: number; provider: Provider | null } | null>(null);
-  useEffect(() => {
-    if (id === null) return;
-    let shown = true;
-    catalogueClient()
-      .getProviders()
-      .then(
-        (records) => {
-          const provider = records.map(readProvider).find((entry) => entry.id === id) ?? null;
-          if (shown) setFound({ id, provider });
-        },
-        () => {},
-      );
-    return () => {
-      shown = false;
-    };
-  }, [id]);
-  return found !== null && found.id === id ? found.provider : null;
-}
 
 /**
  * Where a room's film streams for its members: the one service they all have, with its logo, or
  * whether every sharing member can stream it at all. Nothing while nobody shares services.
  */
 export function ReachLine({ reach }: { reach: Reach }) {
-  const service = useService(reach.kind === 'common' ? reach.service : null);
+  const services = useServices();
+  const service = reach.kind === 'common' ? (services.get(reach.service) ?? null) : null;
   if (reach.kind === 'unknown') return null;
   if (reach.kind !== 'common') {
     return <Line text={reach.kind === 'everyone' ? EVERYONE_TEXT : SOME_TEXT} />;

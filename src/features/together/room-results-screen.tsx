@@ -1,15 +1,14 @@
 import Favorite from '@mui/icons-material/Favorite';
-import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, Button, Chip, Typography } from '@mui/material';
 
-import { posterUrl } from '../../catalogue/pictures';
-import { type RoomTitle, titleRecord } from '../../rooms/room-data';
+import type { RoomTitle } from '../../rooms/room-data';
 import { matchedBeforeJoining, type TitleStanding, undecided } from '../../rooms/room-results';
 import { useRoom } from '../../rooms/room-session';
 import { useNavigation } from '../../routing/navigation';
-import { Picture } from '../../ui/picture';
 import { OUTLINED } from './button-styles';
 import { DealMore } from './deal-more';
 import { OfflineNotice } from './offline-notice';
+import { PosterRow } from './poster-row';
 import { resultsHeadline } from './results-texts';
 import { NotAMember, type ReadyRoom, RoomGate, RoomPage } from './room-gate';
 import { settledTonight, TonightCard } from './tonight-card';
@@ -127,46 +126,30 @@ function ResultRow({ standing, of, beforeJoining, onOpen }: RowProps) {
   const { title, likes } = standing;
   const match = standing.matchedAt !== null;
   return (
-    <ButtonBase
+    <PosterRow
+      title={title}
+      ring={match ? 'success.main' : null}
       onClick={onOpen}
-      sx={{
-        width: '100%',
-        p: 1,
-        gap: 2,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        border: match ? '2px solid' : '2px solid transparent',
-        borderColor: match ? 'success.main' : 'transparent',
-      }}
+      end={
+        match && (
+          <Chip
+            icon={<Favorite />}
+            label="Match"
+            color="success"
+            size="small"
+            sx={{ flexShrink: 0 }}
+          />
+        )
+      }
     >
-      <Picture
-        src={posterUrl(titleRecord(title))}
-        sx={{ width: 56, aspectRatio: '2 / 3', borderRadius: '8px', flexShrink: 0 }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {title.title}
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+        {likes} of {of}
+      </Typography>
+      {beforeJoining && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 13, fontStyle: 'italic' }}>
+          matched before you joined
         </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-          {likes} of {of}
-        </Typography>
-        {beforeJoining && (
-          <Typography sx={{ color: 'text.secondary', fontSize: 13, fontStyle: 'italic' }}>
-            matched before you joined
-          </Typography>
-        )}
-      </Box>
-      {match && (
-        <Chip
-          icon={<Favorite />}
-          label="Match"
-          color="success"
-          size="small"
-          sx={{ flexShrink: 0 }}
-        />
       )}
-    </ButtonBase>
+    </PosterRow>
   );
 }

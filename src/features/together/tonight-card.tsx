@@ -2,13 +2,13 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import IosShare from '@mui/icons-material/IosShare';
 import { Box, Button, Typography } from '@mui/material';
-import { useId, useRef, useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 
 import { posterUrl } from '../../catalogue/pictures';
 import { addToWatchlist, isOnWatchlist, watchlist } from '../../memories/watchlist';
 import { type RoomTitle, titleRecord } from '../../rooms/room-data';
 import type { TitleStanding } from '../../rooms/room-results';
-import { shareAddress } from '../../routing/share';
+import { useShareAddress } from '../../routing/use-share-address';
 import { useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/page-stack-view';
 import { useDeviceChange } from '../../shell/use-device-change';
@@ -106,26 +106,12 @@ function SaveTonight({ title }: { title: RoomTitle }) {
 }
 
 function ShareTonight({ title }: { title: RoomTitle }) {
-  const tell = useShowMessage();
-  const stillShown = useStillShown();
-  // One share sheet at a time: a second tap while it opens would be refused by the browser.
-  const sharing = useRef(false);
-  const share = () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    void shareAddress({ page: 'title', media: 'movie', id: title.id }, title.title)
-      .then((said) => {
-        if (said !== null && stillShown()) tell(said);
-      })
-      .finally(() => {
-        sharing.current = false;
-      });
-  };
+  const share = useShareAddress();
   return (
     <Button
       variant="outlined"
       startIcon={<IosShare />}
-      onClick={share}
+      onClick={() => share({ page: 'title', media: 'movie', id: title.id }, title.title)}
       sx={{ ...OUTLINED, minHeight: 44 }}
     >
       Share

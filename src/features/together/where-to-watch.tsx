@@ -1,14 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useId } from 'react';
 
-import { catalogueClient } from '../../catalogue/catalogue-client';
-import type { JsonObject } from '../../catalogue/json';
 import { logoUrl } from '../../catalogue/pictures';
-import { type Provider, readProvider } from '../../catalogue/records';
+import type { Provider } from '../../catalogue/records';
 import type { Room, RoomTitle } from '../../rooms/room-data';
 import type { MemberStanding } from '../../rooms/room-results';
-import { useLoadOnce } from '../../shell/use-load-once';
 import { Picture } from '../../ui/picture';
+import { useServices } from './use-services';
 
 type Props = { title: RoomTitle; room: Room; me: string; members: readonly MemberStanding[] };
 
@@ -59,10 +57,8 @@ function placesOf(
   return places.sort((a, b) => Number(b.mine) - Number(a.mine));
 }
 
-/** The services' logos and names come from the region's provider list, which start-up has cached. */
 function PlaceChips({ places, me }: { places: readonly Place[]; me: string }) {
-  const providers = useLoadOnce(() => catalogueClient().getProviders());
-  const known = providers.status === 'loaded' ? providerById(providers.value) : new Map();
+  const known = useServices();
   return (
     <Box
       component="ul"
@@ -86,15 +82,6 @@ function PlaceChips({ places, me }: { places: readonly Place[]; me: string }) {
       ))}
     </Box>
   );
-}
-
-function providerById(records: readonly JsonObject[]): Map<number, Provider> {
-  const byId = new Map<number, Provider>();
-  for (const record of records) {
-    const provider = readProvider(record);
-    if (provider.id !== null) byId.set(provider.id, provider);
-  }
-  return byId;
 }
 
 type ChipProps = { place: Place; viewers: readonly string[]; provider: Provider | undefined };
