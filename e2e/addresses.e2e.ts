@@ -4,7 +4,7 @@ import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
 import { expect, holdRequests, openHome, test } from './fixtures';
-import { writeOneFilmRoom } from './rooms';
+import { freshRoomCode, writeOneFilmRoom } from './rooms';
 
 const FILM = 15782;
 const SERIES = 1;
@@ -30,11 +30,6 @@ async function catalogueNames(url: string) {
 }
 
 type Names = Awaited<ReturnType<typeof catalogueNames>>;
-
-// Room codes leave out I, O, 0 and 1; each test's room is its own, as tests run side by side.
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const freshRoomCode = () =>
-  Array.from({ length: 6 }, () => CODE_LETTERS[Math.floor(Math.random() * 32)]).join('');
 
 /**
  * A page's address, as opened (`ROOM` stands for a fresh room's code), the address the app shows

@@ -1,70 +1,29 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
+import { accessibilityViolations, expect, openHome, signedInUid } from './fixtures';
+import {
+  decide,
+  deck,
+  joinByCode,
+  keepSwiping,
+  memberList,
+  openResults,
+  pickOption,
+  startRoom,
+  startSwiping,
+  test,
+  topPage,
+} from './phones';
 import { roomFilm, writeRoomDirectly, writeVotesDirectly } from './rooms';
 
-const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
-const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
-const matchMoment = (page: Page) => page.getByRole('dialog', { name: "It's a match!" });
 const headline = (page: Page) => topPage(page).locator('[aria-live="polite"]');
-
-type Phone = { context: BrowserContext; page: Page };
-
-/** `phone()` gives a phone of its own: a browser context, so a user of its own, closed after the test. */
-const test = base.extend<{ phone: () => Promise<Phone> }>({
-  phone: async ({ browser }, provide) => {
-    const contexts: BrowserContext[] = [];
-    await provide(async () => {
-      const context = await browser.newContext();
-      contexts.push(context);
-      return { context, page: await context.newPage() };
-    });
-    await Promise.all(contexts.map((context) => context.close()));
-  },
-});
-
-async function openTogether(page: Page, nickname: string) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Together' }).click();
-  const name = topPage(page).getByRole('textbox', { name: 'Your name (optional)' });
-  await name.fill(nickname);
-  await name.blur();
-}
 
 /** Ann starts a room on Feel Good and Ben joins it by its code; both end on the room's page. */
 async function roomOfTwo(ann: Page, ben: Page) {
-  await openTogether(ann, 'Ann');
-  await topPage(ann).getByRole('button', { name: 'Start a room' }).click();
-  await topPage(ann).getByRole('button', { name: 'Feel Good' }).click();
-  const heading = topPage(ann).getByRole('heading', { name: /^Room code/ });
-  await expect(heading).toBeVisible({ timeout: 15_000 });
-  const code = (await heading.textContent())!;
-  await openTogether(ben, 'Ben');
-  await topPage(ben).getByRole('textbox', { name: 'Room code' }).fill(code);
-  await topPage(ben).getByRole('button', { name: 'Join', exact: true }).click();
-  await expect(topPage(ben).getByRole('heading', { name: /^Room code/ })).toHaveText(code);
-  await expect(topPage(ann).getByRole('region', { name: /^In the room/ })).toContainText('Ben');
+  const code = await startRoom(ann, 'Ann');
+  await joinByCode(ben, 'Ben', code);
+  await expect(memberList(ann)).toContainText('Ben');
   return code;
-}
-
-/** The host deals the first round and both open the deck. */
-async function bothSwiping(ann: Page, ben: Page) {
-  await topPage(ann).getByRole('button', { name: 'Start swiping' }).click();
-  await expect(deck(ann)).toBeVisible({ timeout: 15_000 });
-  await topPage(ben).getByRole('button', { name: 'Start swiping' }).click();
-  await expect(deck(ben)).toBeVisible();
-}
-
-/** Decides the card on top, once the deck takes decisions again; gives the card's title. */
-async function decide(page: Page, button: 'Like' | 'Skip') {
-  await expect(deck(page)).not.toHaveAttribute('aria-busy');
-  const card = (await deck(page).getAttribute('aria-label'))!;
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(deck(page).or(page.getByText("You've swiped every card"))).not.toHaveAttribute(
-    'aria-label',
-    card,
-  );
-  return card;
 }
 
 /** Skips every card left on the deck, after which the deck opens the results by itself. */
@@ -73,21 +32,8 @@ async function skipTheRest(page: Page) {
   await expect(topPage(page).getByRole('list', { name: 'Films by likes' })).toBeVisible();
 }
 
-async function dismissMatch(page: Page) {
-  await expect(matchMoment(page)).toBeVisible();
-  await matchMoment(page).getByRole('button', { name: 'Keep swiping' }).click();
-  await expect(matchMoment(page)).toBeHidden();
-}
-
-const openResults = (page: Page) =>
-  topPage(page).getByRole('button', { name: 'Results' }).first().click();
-
 const decidePage = (page: Page) =>
   topPage(page).getByRole('heading', { name: "Pick tonight's film" });
-const pickOf = (page: Page, film: string) =>
-  topPage(page)
-    .getByRole('list', { name: 'Matches to pick from' })
-    .getByRole('button', { name: new RegExp(`^${film.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 const tonight = (page: Page, film: string) =>
   topPage(page).getByRole('region', { name: `Tonight: ${film}` });
 
@@ -101,14 +47,14 @@ test.describe('Results and deciding', () => {
     const ann = await phone();
     const ben = await phone();
     await roomOfTwo(ann.page, ben.page);
-    await bothSwiping(ann.page, ben.page);
+    for (const { page } of [ann, ben]) await startSwiping(page);
     // The first two cards are liked by both: two matches, equal in likes.
     const first = await decide(ann.page, 'Like');
     await decide(ben.page, 'Like');
-    for (const { page } of [ann, ben]) await dismissMatch(page);
+    for (const { page } of [ann, ben]) await keepSwiping(page);
     const second = await decide(ann.page, 'Like');
     await decide(ben.page, 'Like');
-    for (const { page } of [ann, ben]) await dismissMatch(page);
+    for (const { page } of [ann, ben]) await keepSwiping(page);
 
     for (const { page } of [ann, ben]) {
       await openResults(page);
@@ -123,20 +69,20 @@ test.describe('Results and deciding', () => {
     }
 
     // A pick can change until everyone has picked.
-    await pickOf(ann.page, first).click();
+    await pickOption(ann.page, first).click();
     await expect(topPage(ben.page).getByRole('status')).toHaveText('Ann picked · waiting for Ben');
-    await pickOf(ann.page, second).click();
-    await expect(pickOf(ann.page, second)).toHaveAttribute('aria-pressed', 'true');
-    await expect(pickOf(ann.page, first)).toHaveAttribute('aria-pressed', 'false');
+    await pickOption(ann.page, second).click();
+    await expect(pickOption(ann.page, second)).toHaveAttribute('aria-pressed', 'true');
+    await expect(pickOption(ann.page, first)).toHaveAttribute('aria-pressed', 'false');
     expect(await accessibilityViolations(ann.page), 'decide').toEqual([]);
 
     // Ben's pick, made offline, waits on the phone and settles the evening once it is sent.
     await ben.context.setOffline(true);
-    await pickOf(ben.page, first).click();
+    await pickOption(ben.page, first).click();
     await expect(topPage(ben.page).getByText('Offline — your pick will be sent')).toBeVisible();
     // Ben's own phone doesn't call the evening settled before the room has his pick.
     await expect(decidePage(ben.page)).toBeVisible();
-    await expect(pickOf(ben.page, first)).toHaveAttribute('aria-pressed', 'true');
+    await expect(pickOption(ben.page, first)).toHaveAttribute('aria-pressed', 'true');
     await expect(topPage(ann.page).getByRole('status')).toHaveText('Ann picked · waiting for Ben');
     await ben.context.setOffline(false);
 
@@ -160,7 +106,7 @@ test.describe('Results and deciding', () => {
     const ben = await phone();
     await ann.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await roomOfTwo(ann.page, ben.page);
-    await bothSwiping(ann.page, ben.page);
+    for (const { page } of [ann, ben]) await startSwiping(page);
     for (const { page } of [ann, ben]) await skipTheRest(page);
     for (const { page } of [ann, ben]) {
       await expect(headline(page)).toHaveText('No match this round');
@@ -186,7 +132,7 @@ test.describe('Results and deciding', () => {
     const film = await decide(ann.page, 'Like');
     await decide(ben.page, 'Like');
     for (const { page } of [ann, ben]) {
-      await dismissMatch(page);
+      await keepSwiping(page);
       await skipTheRest(page);
     }
     for (const { page } of [ann, ben]) {

@@ -1,66 +1,19 @@
-import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
-import type { BrowserContext, Page } from '@playwright/test';
-import { doc, type Firestore, Timestamp, updateDoc } from 'firebase/firestore';
+import type { Page } from '@playwright/test';
 
 import { DEMO_API_KEY } from '../demo/server';
-import { FIREBASE_PROJECT_ID } from '../scripts/lib/services.ts';
 import { TMDBService } from '../src/catalogue/tmdb-service';
-import { expect, openHome, test as base } from './fixtures';
-import { readRoom } from './rooms';
-import { readState } from './state';
+import { expect, openHome } from './fixtures';
+import { deck, member, memberList, startRoom, test, topPage } from './phones';
+import { readRoom, startDecidingDirectly } from './rooms';
 
-const SERVICES_KEY = 'CapacitorStorage.kinoveil_my_services';
 const ROOMS_KEY = 'CapacitorStorage.kinoveil_rooms';
-const NARROW = { width: 360, height: 800 };
 const DISCOVER = /\/3\/discover\/movie\?/;
-
-const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
-
-type Phone = { context: BrowserContext; page: Page };
-type PhoneOptions = { narrow?: boolean; services?: number[] };
-
-/** `phone()` gives a phone of its own (a user of its own), with the services it has chosen. */
-const test = base.extend<{ phone: (options?: PhoneOptions) => Promise<Phone> }>({
-  phone: async ({ browser }, provide) => {
-    const contexts: BrowserContext[] = [];
-    await provide(async ({ narrow = false, services = [] } = {}) => {
-      const context = await browser.newContext(narrow ? { viewport: NARROW } : {});
-      contexts.push(context);
-      if (services.length > 0) {
-        await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-          key: SERVICES_KEY,
-          value: JSON.stringify({ ids: services, onlyMine: false }),
-        });
-      }
-      return { context, page: await context.newPage() };
-    });
-    await Promise.all(contexts.map((context) => context.close()));
-  },
-});
 
 /** Services of the catalogue's region, for phones that have chosen some. */
 async function someServices(catalogueUrl: string, count: number) {
   const tmdb = new TMDBService({ tmdbApiKey: DEMO_API_KEY, tmdbApiBase: catalogueUrl });
   const providers = await tmdb.getProviders();
   return providers.slice(0, count).map((provider) => Number(provider['provider_id']));
-}
-
-async function openTogether(page: Page, nickname: string) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Together' }).click();
-  const name = topPage(page).getByRole('textbox', { name: 'Your name (optional)' });
-  await name.fill(nickname);
-  await name.blur();
-}
-
-/** Starts a room on Feel Good and gives its code as the lobby shows it. */
-async function startRoom(page: Page, nickname: string) {
-  await openTogether(page, nickname);
-  await topPage(page).getByRole('button', { name: 'Start a room' }).click();
-  await topPage(page).getByRole('button', { name: 'Feel Good' }).click();
-  const code = topPage(page).getByRole('heading', { name: /^Room code/ });
-  await expect(code).toBeVisible({ timeout: 15_000 });
-  return (await code.textContent())!;
 }
 
 /** Opens the room's link and joins it from its form. */
@@ -72,30 +25,8 @@ async function joinByLink(page: Page, nickname: string, code: string) {
   await expect(topPage(page).getByRole('heading', { name: /^Room code/ })).toHaveText(code);
 }
 
-const memberList = (page: Page) => topPage(page).getByRole('region', { name: /^In the room/ });
-const member = (page: Page, name: string) =>
-  memberList(page).getByRole('listitem').filter({ hasText: name });
-const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
 const shareSwitch = (page: Page) =>
   topPage(page).getByRole('switch', { name: 'Share my services' });
-
-/** Sets what no client may set by itself here: the room's start of deciding, now. */
-async function startDecidingDirectly(code: string) {
-  const { host, port } = readState().firestore;
-  const env = await initializeTestEnvironment({
-    projectId: FIREBASE_PROJECT_ID,
-    firestore: { host, port },
-  });
-  try {
-    await env.withSecurityRulesDisabled((context) =>
-      updateDoc(doc(context.firestore() as unknown as Firestore, 'rooms', code), {
-        decidingAt: Timestamp.now(),
-      }),
-    );
-  } finally {
-    await env.cleanup();
-  }
-}
 
 test.describe('A room’s lobby', () => {
   // Each test signs in two or three users and walks them through a room.

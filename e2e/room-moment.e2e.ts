@@ -1,31 +1,13 @@
-import type { BrowserContextOptions, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_API_KEY } from '../demo/server.ts';
 import type { RoomTitle } from '../src/rooms/room-data';
-import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
-import { writeRoomDirectly } from './rooms';
+import { accessibilityViolations, expect, openHome, signedInUid } from './fixtures';
+import { decide, deck, matchMoment, type Phone, test, topPage } from './phones';
+import { freshRoomCode, writeRoomDirectly } from './rooms';
 
-const MATCH = "It's a match!";
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const SEEN_KEY = 'CapacitorStorage.kinoveil_seen';
-const CODE_SYMBOLS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-type Phone = { page: Page; nickname: string };
-
-/** `phone(nickname, options)` gives a phone of its own (a browser context, so a user of its own). */
-const test = base.extend<{
-  phone: (nickname: string, options?: BrowserContextOptions) => Promise<Phone>;
-}>({
-  phone: async ({ browser }, provide) => {
-    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
-    await provide(async (nickname, options) => {
-      const context = await browser.newContext(options);
-      contexts.push(context);
-      return { page: await context.newPage(), nickname };
-    });
-    await Promise.all(contexts.map((context) => context.close()));
-  },
-});
 
 /** An answer of the demo catalogue, asked for directly rather than through the app. */
 async function answer<T>(catalogueUrl: string, path: string, query = ''): Promise<T> {
@@ -65,31 +47,25 @@ async function catalogueFixture(catalogueUrl: string, count: number) {
   return { service, films };
 }
 
-const randomCode = () =>
-  Array.from(
-    { length: 6 },
-    () => CODE_SYMBOLS[Math.floor(Math.random() * CODE_SYMBOLS.length)]!,
-  ).join('');
-
 /**
- * Signs each phone in, stores a room dealt `films` whose members they are (the first its host,
- * each sharing `service`), and opens its deck on every phone.
+ * Signs each phone in, stores a room dealt `films` whose members they are under their nicknames
+ * (the first its host, each sharing `service`), and opens its deck on every phone.
  */
-async function dealtRoom(phones: Phone[], films: RoomTitle[], service: number) {
+async function dealtRoom(phones: Record<string, Phone>, films: RoomTitle[], service: number) {
   const now = Date.now();
   const members: Record<string, { nickname: string; joinedAt: number; services: number[] }> = {};
   const uids: string[] = [];
-  for (const [index, { page, nickname }] of phones.entries()) {
+  for (const [index, [nickname, { page }]] of Object.entries(phones).entries()) {
     await openHome(page);
     await expect.poll(() => signedInUid(page)).not.toBeNull();
     const uid = (await signedInUid(page))!;
     uids.push(uid);
     members[uid] = { nickname, joinedAt: now - 60_000 + index, services: [service] };
   }
-  const code = randomCode();
+  const code = freshRoomCode();
   const room = { host: uids[0]!, genreId: 35, mood: 'Feel Good', createdAt: now - 60_000, members };
   await writeRoomDirectly(code, { ...room, rounds: [films] });
-  for (const { page } of phones) {
+  for (const { page } of Object.values(phones)) {
     await page.goto(`/room/${code}/deck`);
     await expect(deck(page)).toHaveAttribute('aria-label', films[0]!.title);
   }
@@ -97,19 +73,9 @@ async function dealtRoom(phones: Phone[], films: RoomTitle[], service: number) {
   return (round: RoomTitle[]) => writeRoomDirectly(code, { ...room, rounds: [films, round] });
 }
 
-const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
-const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
-const moment = (page: Page) => page.getByRole('dialog', { name: MATCH });
-
-/** Decides the card on top with a button, once the deck takes decisions again. */
-async function decide(page: Page, button: 'Like' | 'Skip' | 'Seen it') {
-  await expect(deck(page)).not.toHaveAttribute('aria-busy');
-  const before = await deck(page).getAttribute('aria-label');
-  await topPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(deck(page).or(page.getByText("You've swiped every card"))).not.toHaveAttribute(
-    'aria-label',
-    before ?? '',
-  );
+async function centre(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 const stored = (page: Page, key: string) =>
@@ -125,25 +91,22 @@ test.describe("A room's match moment and deck", () => {
     phone,
     e2eState,
   }) => {
-    const ann = await phone('Ann');
-    const ben = await phone('Ben', {
-      viewport: { width: 360, height: 800 },
-      reducedMotion: 'reduce',
-    });
+    const ann = await phone();
+    const ben = await phone({ narrow: true, reducedMotion: true });
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [first, second] = films as [RoomTitle, RoomTitle];
-    await dealtRoom([ann, ben], films, service.id);
+    await dealtRoom({ Ann: ann, Ben: ben }, films, service.id);
 
     // Every card says where it streams for the room: the one service everyone shares.
     await expect(deck(ann.page).getByText(`On ${service.name}`)).toBeVisible();
     // The heart is a vote for the room here, not a save to one's own list.
     await expect(deck(ann.page)).toHaveAccessibleDescription(/^Right arrow likes, /);
     await decide(ann.page, 'Like');
-    await expect(moment(ann.page)).toHaveCount(0);
+    await expect(matchMoment(ann.page)).toHaveCount(0);
     await decide(ben.page, 'Like');
 
     for (const { page } of [ann, ben]) {
-      const shown = moment(page);
+      const shown = matchMoment(page);
       await expect(shown).toBeVisible();
       await expect(shown).toHaveAttribute('aria-modal', 'true');
       await expect(shown).toBeFocused();
@@ -158,7 +121,7 @@ test.describe("A room's match moment and deck", () => {
       expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
     }
     const poster = (page: Page) =>
-      moment(page)
+      matchMoment(page)
         .getByTestId('match-poster')
         .evaluate((element) => getComputedStyle(element).animationName);
     expect(await poster(ann.page)).not.toBe('none');
@@ -166,22 +129,22 @@ test.describe("A room's match moment and deck", () => {
 
     // Save puts the match on Tonight's List; the like alone never did.
     expect(await savedIds(ben.page)).toEqual([]);
-    await moment(ben.page).getByRole('button', { name: 'Save' }).click();
+    await matchMoment(ben.page).getByRole('button', { name: 'Save' }).click();
     await expect(
-      moment(ben.page).getByRole('button', { name: "Added to Tonight's List" }),
+      matchMoment(ben.page).getByRole('button', { name: "Added to Tonight's List" }),
     ).toBeVisible();
     expect(await savedIds(ben.page)).toEqual([first.id]);
     expect(await accessibilityViolations(ben.page)).toEqual([]);
 
     // Back closes it and leaves the deck where it was.
     await ben.page.goBack();
-    await expect(moment(ben.page)).toHaveCount(0);
+    await expect(matchMoment(ben.page)).toHaveCount(0);
     await expect(deck(ben.page)).toHaveAttribute('aria-label', second.title);
     await expect(ben.page).toHaveURL(/\/deck$/);
 
     // Keep swiping gives the focus back to what had it.
-    await moment(ann.page).getByRole('button', { name: 'Keep swiping' }).click();
-    await expect(moment(ann.page)).toHaveCount(0);
+    await matchMoment(ann.page).getByRole('button', { name: 'Keep swiping' }).click();
+    await expect(matchMoment(ann.page)).toHaveCount(0);
     await expect(
       topPage(ann.page).getByRole('button', { name: 'Like', exact: true }),
     ).toBeFocused();
@@ -203,11 +166,11 @@ test.describe("A room's match moment and deck", () => {
     phone,
     e2eState,
   }) => {
-    const ann = await phone('Ann');
-    const ben = await phone('Ben');
+    const ann = await phone();
+    const ben = await phone();
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [first, second] = films as [RoomTitle, RoomTitle];
-    await dealtRoom([ann, ben], films, service.id);
+    await dealtRoom({ Ann: ann, Ben: ben }, films, service.id);
     await decide(ann.page, 'Like');
     await decide(ann.page, 'Like');
     await topPage(ann.page).getByRole('button', { name: 'Results' }).click();
@@ -215,33 +178,62 @@ test.describe("A room's match moment and deck", () => {
 
     for (const title of [first.title, second.title]) {
       await decide(ben.page, 'Like');
-      await expect(moment(ben.page)).toContainText(title);
-      await moment(ben.page).getByRole('button', { name: 'Keep swiping' }).click();
-      await expect(moment(ben.page)).toHaveCount(0);
+      await expect(matchMoment(ben.page)).toContainText(title);
+      await matchMoment(ben.page).getByRole('button', { name: 'Keep swiping' }).click();
+      await expect(matchMoment(ben.page)).toHaveCount(0);
     }
 
     // On the results page, one moment at a time, in the order they matched.
-    await expect(moment(ann.page)).toHaveCount(1);
-    await expect(moment(ann.page)).toContainText(first.title);
-    await expect(moment(ann.page).getByRole('button', { name: 'Keep swiping' })).toHaveCount(0);
-    await moment(ann.page).getByRole('button', { name: 'Close' }).click();
-    await expect(moment(ann.page)).toHaveCount(1);
-    await expect(moment(ann.page)).toContainText(second.title);
+    await expect(matchMoment(ann.page)).toHaveCount(1);
+    await expect(matchMoment(ann.page)).toContainText(first.title);
+    await expect(matchMoment(ann.page).getByRole('button', { name: 'Keep swiping' })).toHaveCount(
+      0,
+    );
+    await matchMoment(ann.page).getByRole('button', { name: 'Close' }).click();
+    await expect(matchMoment(ann.page)).toHaveCount(1);
+    await expect(matchMoment(ann.page)).toContainText(second.title);
 
     // Open leads to the film's page.
-    await moment(ann.page).getByRole('button', { name: 'Open' }).click();
+    await matchMoment(ann.page).getByRole('button', { name: 'Open' }).click();
     await expect(topPage(ann.page).getByRole('heading', { name: second.title })).toBeVisible();
-    await expect(moment(ann.page)).toHaveCount(0);
+    await expect(matchMoment(ann.page)).toHaveCount(0);
+  });
+
+  test('a like tapped while the moment fades out after Keep swiping reaches the deck', async ({
+    phone,
+    e2eState,
+  }) => {
+    const ann = await phone({ narrow: true });
+    const ben = await phone();
+    const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
+    const [, , third] = films as [RoomTitle, RoomTitle, RoomTitle];
+    await dealtRoom({ Ann: ann, Ben: ben }, films, service.id);
+    await decide(ben.page, 'Like');
+    await decide(ann.page, 'Like');
+    const keepSwiping = matchMoment(ann.page).getByRole('button', { name: 'Keep swiping' });
+    await expect(keepSwiping).toBeVisible();
+
+    // The finger goes from Keep swiping straight to the heart, under the moment as it fades.
+    const heart = topPage(ann.page).getByRole('button', {
+      name: 'Like',
+      exact: true,
+      includeHidden: true,
+    });
+    const [from, to] = [await centre(keepSwiping), await centre(heart)];
+    await ann.page.touchscreen.tap(from.x, from.y);
+    await ann.page.touchscreen.tap(to.x, to.y);
+    await expect(deck(ann.page)).toHaveAttribute('aria-label', third.title);
+    await expect(matchMoment(ann.page)).toHaveCount(0);
   });
 
   test("a round dealt while the deck is open turns its end into the round's cards", async ({
     phone,
     e2eState,
   }) => {
-    const ann = await phone('Ann');
+    const ann = await phone();
     const { service, films } = await catalogueFixture(e2eState.catalogue.url, 3);
     const [first, ...next] = films as [RoomTitle, RoomTitle, RoomTitle];
-    const deal = await dealtRoom([ann], [first], service.id);
+    const deal = await dealtRoom({ Ann: ann }, [first], service.id);
     await decide(ann.page, 'Skip');
     // The last vote shows the results; back on the deck, its end waits for more.
     await expect(topPage(ann.page).getByRole('heading', { name: 'Results' })).toBeVisible();

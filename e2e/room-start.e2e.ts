@@ -1,13 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { FIREBASE_PROJECT_ID } from '../scripts/lib/services.ts';
 import { expect, openHome, signedInUid, test } from './fixtures';
+import { SERVICES_KEY, topPage } from './phones';
 import { readRoom } from './rooms';
 import { readState } from './state';
 import { tripleTap } from './touch';
-
-const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
-const SERVICES_KEY = 'CapacitorStorage.kinoveil_my_services';
 
 async function pointOn(locator: Locator) {
   const box = await locator.boundingBox();

@@ -9,6 +9,7 @@ import {
   setDoc,
   setLogLevel,
   Timestamp,
+  updateDoc,
   writeBatch,
 } from 'firebase/firestore';
 
@@ -42,6 +43,16 @@ export type RoomData = {
   members: Record<string, MemberData>;
   rounds: RoomTitle[][];
 };
+
+// Room codes leave out I, O, 0 and 1.
+const CODE_SYMBOLS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A room code of its own, as tests run side by side. */
+export const freshRoomCode = () =>
+  Array.from(
+    { length: 6 },
+    () => CODE_SYMBOLS[Math.floor(Math.random() * CODE_SYMBOLS.length)]!,
+  ).join('');
 
 /**
  * Stores `rooms/{code}` and its rounds in the run's emulator past the security rules, so a test can
@@ -112,6 +123,13 @@ export function writeVotesDirectly(
         expiresAt: stamp(createdAt + ROOM_LIFETIME_MS),
       }),
     emulator,
+  );
+}
+
+/** Sets what no client may set by itself here: the room's start of deciding, now. */
+export function startDecidingDirectly(code: string) {
+  return withRulesDisabled((db) =>
+    updateDoc(doc(db, 'rooms', code), { decidingAt: Timestamp.now() }),
   );
 }
 

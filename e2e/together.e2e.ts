@@ -1,54 +1,28 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { WIDE_GENRE } from '../demo/catalogue';
 import { DEMO_API_KEY } from '../demo/server';
 import { moodOf } from '../src/picking/moods';
 import type { RoomTitle } from '../src/rooms/room-data';
-import { accessibilityViolations, expect, openHome, signedInUid, test as base } from './fixtures';
+import { accessibilityViolations, expect, signedInUid } from './fixtures';
+import {
+  decide,
+  deck,
+  joinByCode,
+  keepSwiping,
+  matchMoment,
+  member,
+  members,
+  openResults,
+  openTogether,
+  type Phone,
+  pickOption,
+  startRoom,
+  startSwiping,
+  test,
+  topPage,
+} from './phones';
 import { readDealtRounds, roomFilm, writeRoomDirectly } from './rooms';
-
-const topPage = (page: Page) => page.locator('.page-stack__page:not([data-covered])');
-const MATCH = "It's a match!";
-
-type Phone = { context: BrowserContext; page: Page };
-
-/** `phone()` gives a phone of its own: a browser context, so a user of its own, closed after the test. */
-const test = base.extend<{ phone: () => Promise<Phone> }>({
-  phone: async ({ browser }, provide) => {
-    const contexts: BrowserContext[] = [];
-    await provide(async () => {
-      const context = await browser.newContext();
-      contexts.push(context);
-      return { context, page: await context.newPage() };
-    });
-    await Promise.all(contexts.map((context) => context.close()));
-  },
-});
-
-async function openTogether(page: Page, nickname: string) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Together' }).click();
-  const name = topPage(page).getByRole('textbox', { name: 'Your name (optional)' });
-  await name.fill(nickname);
-  await name.blur();
-}
-
-/** Starts a room on the mood and gives its code as the lobby shows it. */
-async function startRoom(page: Page, nickname: string, mood = 'Feel Good') {
-  await openTogether(page, nickname);
-  await topPage(page).getByRole('button', { name: 'Start a room' }).click();
-  await topPage(page).getByRole('button', { name: mood }).click();
-  const code = topPage(page).getByRole('heading', { name: /^Room code/ });
-  await expect(code).toBeVisible({ timeout: 15_000 });
-  return (await code.textContent())!;
-}
-
-async function joinByCode(page: Page, nickname: string, code: string) {
-  await openTogether(page, nickname);
-  await topPage(page).getByRole('textbox', { name: 'Room code' }).fill(code);
-  await topPage(page).getByRole('button', { name: 'Join', exact: true }).click();
-  await expect(topPage(page).getByRole('heading', { name: /^Room code/ })).toHaveText(code);
-}
 
 /** Starts a room with the first phone and has the others join it by its code. */
 async function gather(host: Phone, ...guests: [Phone, string][]) {
@@ -56,40 +30,6 @@ async function gather(host: Phone, ...guests: [Phone, string][]) {
   for (const [guest, nickname] of guests) await joinByCode(guest.page, nickname, code);
   await expect(members(host.page)).toHaveCount(guests.length + 1);
   return code;
-}
-
-const members = (page: Page) =>
-  topPage(page)
-    .getByRole('region', { name: /^In the room/ })
-    .getByRole('listitem');
-const member = (page: Page, name: string) => members(page).filter({ hasText: name });
-
-const deck = (page: Page) => page.locator('[aria-roledescription="swipe deck"]');
-
-/** Opens the room's deck from the lobby: the host's first tap deals the films. */
-async function startSwiping(page: Page) {
-  await topPage(page)
-    .getByRole('button', { name: /^(Start|Keep) swiping$/ })
-    .click();
-  await expect(deck(page)).toBeVisible({ timeout: 15_000 });
-}
-
-/** Decides the card on top with a button, once the deck takes decisions again. */
-async function decide(page: Page, button: 'Like' | 'Skip' | 'Seen it') {
-  await expect(deck(page)).not.toHaveAttribute('aria-busy');
-  const before = await deck(page).getAttribute('aria-label');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(deck(page).or(page.getByText("You've swiped every card"))).not.toHaveAttribute(
-    'aria-label',
-    before ?? '',
-  );
-}
-
-const matchMoment = (page: Page) => page.getByRole('dialog', { name: MATCH });
-
-async function keepSwiping(page: Page) {
-  await matchMoment(page).getByRole('button', { name: 'Keep swiping' }).click();
-  await expect(matchMoment(page)).toBeHidden();
 }
 
 /** Every phone likes the card on top, and each sees the match it makes and swipes on. */
@@ -106,27 +46,12 @@ const resultRows = (page: Page) =>
   topPage(page).getByRole('list', { name: 'Films by likes' }).getByRole('button');
 const resultRow = (page: Page, title: string) => resultRows(page).filter({ hasText: title });
 
-/** Opens Results from the deck's bar or its end. */
-async function openResults(page: Page) {
-  await topPage(page)
-    .getByRole('button', { name: /^(See )?[Rr]esults$/ })
-    .first()
-    .click();
-  await expect(resultRows(page).first()).toBeVisible();
-}
-
 /** Opens the decision from Results, for everyone. */
 async function openDecision(page: Page) {
   await topPage(page).getByRole('button', { name: 'Decide', exact: true }).click();
   await expect(page).toHaveURL(/\/decide$/);
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The match as the decision lists it, to pick; `pressed` once it is this member's pick. */
-const pickOption = (page: Page, title: string, pressed?: boolean) =>
-  topPage(page)
-    .getByRole('list', { name: 'Matches to pick from' })
-    .getByRole('button', { name: new RegExp(`^${escaped(title)}`), pressed });
 const tonight = (page: Page, title: string) =>
   topPage(page).getByRole('heading', { name: `Tonight: ${title}` });
 

@@ -16,6 +16,8 @@ export default function ModalDialogs({ dialogs, onDismiss, onExited }: Props) {
       open={dialog.open}
       fullScreen={dialog.fullScreen ?? false}
       onClose={(_event, reason) => onDismiss(dialog.id, reason)}
+      // A closed dialog fades out over the page; the taps made meanwhile are for the page.
+      sx={dialog.open ? undefined : { pointerEvents: 'none' }}
       slotProps={{
         // The paper is the element with the dialog role, so it carries the name.
         paper: {
