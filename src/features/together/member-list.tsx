@@ -63,13 +63,16 @@ export function MemberList({ members, me, dealt, onRemove }: Props) {
   );
 }
 
-/** What they share and, once dealt, how far they have swiped; those who left share nothing. */
+/**
+ * What they share and, once dealt, how far they have swiped; of those who left nothing is said, as
+ * rounds dealt after they went are none of theirs.
+ */
 function MemberDetail({ member, dealt }: { member: MemberStanding; dealt: boolean }) {
+  if (!member.present) return null;
   const parts = [
-    ...(member.present ? [servicesText(member.services)] : []),
+    servicesText(member.services),
     ...(dealt ? [`${member.progress.done} of ${member.progress.of}`] : []),
   ];
-  if (parts.length === 0) return null;
   return (
     <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{parts.join(' · ')}</Typography>
   );
