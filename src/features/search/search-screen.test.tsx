@@ -236,11 +236,14 @@ describe('results', () => {
 
 describe('more results as the list is scrolled', () => {
   it('asks for the next page of the same text near the end, once each, and adds it', async () => {
+    const second = await found('the', 2);
     const third = await found('the', 3);
     await renderPages({ page: 'search' }, { catalogueUrl: demo.url });
     await submit('the');
     // The first page drawn whole reaches the end, so the second follows at once.
     await waitFor(() => expect(asked()).toEqual(['the#1', 'the#2']));
+    // A list shorter than the screen can't be scrolled: scroll once the second page is shown.
+    await waitFor(() => expect(tileNames()).toContain(namesOf(second)[0]));
     await pause(100);
     expect(asked()).toEqual(['the#1', 'the#2']);
 
@@ -268,6 +271,7 @@ describe('more results as the list is scrolled', () => {
     expect(asked()).toEqual(['the#1', 'the#2']);
 
     await user().click(within(line).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(tileNames()).toContain(namesOf(second)[0]));
     scrollToEnd();
     await waitFor(() => expect(tileNames()).toContain(namesOf(second).at(-1)));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
