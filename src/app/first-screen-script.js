@@ -2,12 +2,9 @@
 // it asks for this week's trending films at once and draws the first posters into the home screen
 // the build put in the page, and holds the taps made before the app is there.
 (() => {
-  const script = document.currentScript;
-  const firstScreen = (window.glimmoraFirstScreen = {
-    painted: Promise.resolve(),
-    leave: () => null,
-  });
   if (location.pathname !== '/') return;
+  const script = document.currentScript;
+  const firstScreen = (window.glimmoraFirstScreen = {});
   document.documentElement.dataset.firstScreen = 'home';
   const address = script.dataset.trending;
   const answer = fetch(address);

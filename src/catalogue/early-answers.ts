@@ -12,13 +12,16 @@ export type HeldTap = {
   row: { label: string; index: string } | null;
 };
 
-/** What index.html's first script leaves for the app (see src/app/first-screen-script.js). */
+/**
+ * What index.html's first script leaves for the app where it drew home's first screen, on home's
+ * address only (see src/app/first-screen-script.js).
+ */
 export type FirstScreenPage = {
   trending?: EarlyRequest;
-  /** Settles once the first poster is painted, or at once where there is none to wait for. */
+  /** Settles once the first poster is painted, or once there is none to wait for. */
   painted: Promise<void>;
   /** Stops holding taps: the first one held, and how far home's page was scrolled. */
-  leave: () => { tap: HeldTap | null; scrollTop: number } | null;
+  leave: () => { tap: HeldTap | null; scrollTop: number };
 };
 
 declare global {
