@@ -42,17 +42,37 @@ function fill(html: string, shell: HomeShell, settings: Settings): string {
 /** The class names a stylesheet of the project's own modules gives (`_name_hash_line`). */
 const MODULE_CLASS = /^_[A-Za-z][\w-]*_[\w-]{5}_\d+$/;
 
-/** Every module class the shell draws with must be one the built stylesheets define. */
-function unstyledClasses(shell: string, outDir: string): string[] {
+/** The CSS of every stylesheet the build wrote. */
+function builtStylesheets(outDir: string): string {
   const assets = path.join(outDir, 'assets');
-  const styles = readdirSync(assets)
+  return readdirSync(assets)
     .filter((file) => file.endsWith('.css'))
     .map((file) => readFileSync(path.join(assets, file), 'utf8'))
     .join('\n');
-  const used = [...shell.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) => names!.split(/\s+/));
-  return [...new Set(used)].filter(
-    (name) => MODULE_CLASS.test(name) && !styles.includes(`.${name}`),
+}
+
+/**
+ * Fails unless the built page holds `fresh`, the first screen drawn again now, markup and styles,
+ * and every module class it draws with is one the built stylesheets define (a class name the
+ * server render made otherwise than the bundle would leave the screen unstyled).
+ */
+export function checkFirstScreen(built: string, fresh: HomeShell, stylesheets: string): void {
+  if (!built.includes(fresh.html) || !built.includes(fresh.css)) {
+    throw new Error(
+      "index.html's first screen differs from a fresh render of home: the build drew it from other code.",
+    );
+  }
+  const used = [...fresh.html.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) =>
+    names!.split(/\s+/),
   );
+  const unstyled = [...new Set(used)].filter(
+    (name) => MODULE_CLASS.test(name) && !stylesheets.includes(`.${name}`),
+  );
+  if (unstyled.length > 0) {
+    throw new Error(
+      `index.html's first screen uses classes no built stylesheet defines: ${unstyled.join(', ')}.`,
+    );
+  }
 }
 
 /**
@@ -92,18 +112,7 @@ export function firstScreen(settings: Settings, mode: string): Plugin {
     async closeBundle() {
       try {
         const built = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-        const fresh = await render();
-        if (!built.includes(fresh.html) || !built.includes(fresh.css)) {
-          throw new Error(
-            "index.html's first screen differs from a fresh render of home: the build drew it from other code.",
-          );
-        }
-        const unstyled = unstyledClasses(fresh.html, outDir);
-        if (unstyled.length > 0) {
-          throw new Error(
-            `index.html's first screen uses classes no built stylesheet defines: ${unstyled.join(', ')}.`,
-          );
-        }
+        checkFirstScreen(built, await render(), builtStylesheets(outDir));
       } finally {
         await renderer?.close();
         renderer = null;
