@@ -151,6 +151,36 @@ test.describe('home page', () => {
   });
 });
 
+test.describe('the headline, in the faces the phone has', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`stays on one line at ${viewport.width} px`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      const lines = await page
+        .getByRole('heading', { name: "What's tonight's vibe?" })
+        .evaluate(async (headline) => {
+          await document.fonts.ready;
+          const { lineHeight } = getComputedStyle(headline);
+          return headline.getBoundingClientRect().height / parseFloat(lineHeight);
+        });
+      expect(lines).toBeCloseTo(1);
+    });
+  }
+
+  test('home asks for no font file', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await openHome(page);
+    expect(fonts).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.size)).toBe(0);
+  });
+});
+
 test.describe('the code badge', () => {
   test('opens a sheet with the whole code to copy, which Back closes, staying home', async ({
     page,

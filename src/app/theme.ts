@@ -35,7 +35,7 @@ export const theme = createTheme({
     },
     text: { primary: '#FFFFFF' },
   },
-  // The phone's own Roboto; where it is missing, a face as wide, so text wraps as on a phone.
+  // The phone's own Roboto, no font files; where it is missing, a face of nearly its widths first.
   typography: { fontFamily: "Roboto, 'Liberation Sans', system-ui, sans-serif" },
   mixins: { focusRing: FOCUS_RING },
   components: {
