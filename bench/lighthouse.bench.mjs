@@ -9,15 +9,15 @@ import { formatTable, writeResult } from './lib/report.ts';
 // Lighthouse's defaults are kept: a mobile phone, simulated slow 4G and a 4× slower CPU.
 const RUNS = 3;
 const CATEGORIES = [
-  { key: 'performance', id: 'performance', aim: 95 },
+  { key: 'performance', id: 'performance', aim: 98 },
   { key: 'accessibility', id: 'accessibility', aim: 100, listFailures: true },
   { key: 'bestPractices', id: 'best-practices', aim: 95, listFailures: true },
 ];
 const METRICS = [
-  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP', aimAtMost: 2000 },
-  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT', aimAtMost: 150 },
-  { key: 'cls', id: 'cumulative-layout-shift', label: 'CLS', aimBelow: 0.05 },
-  { key: 'fcpMs', id: 'first-contentful-paint', label: 'FCP' },
+  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP', aimAtMost: 1800 },
+  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT', aimAtMost: 100 },
+  { key: 'cls', id: 'cumulative-layout-shift', label: 'CLS', aimAtMost: 0 },
+  { key: 'fcpMs', id: 'first-contentful-paint', label: 'FCP', aimAtMost: 1300 },
   { key: 'speedIndexMs', id: 'speed-index', label: 'Speed Index' },
 ];
 const FINDINGS_PER_AUDIT = 5;
@@ -145,10 +145,11 @@ function externalRequests(lhr) {
 const spread = (values) => Math.max(...values) - Math.min(...values);
 
 /** A metric's aim as text and its verdict on a value, or null where it has none. */
-function metricAim({ aimBelow, aimAtMost }, show) {
-  if (aimBelow !== undefined) return { text: `< ${show(aimBelow)}`, met: (v) => v < aimBelow };
-  if (aimAtMost !== undefined) return { text: `≤ ${show(aimAtMost)}`, met: (v) => v <= aimAtMost };
-  return null;
+function metricAim({ aimAtMost }, show) {
+  if (aimAtMost === undefined) return null;
+  // A figure that can't go below 0 aims at none at all.
+  const text = aimAtMost === 0 ? '0' : `≤ ${show(aimAtMost)}`;
+  return { text, met: (v) => v <= aimAtMost };
 }
 
 function report({ median, medianRun, runs, failures, external, warnings }) {
@@ -224,9 +225,10 @@ try {
     medianRun,
     aims: {
       ...Object.fromEntries(CATEGORIES.map(({ key, aim }) => [key, aim])),
-      clsBelow: METRICS.find(({ key }) => key === 'cls').aimBelow,
+      clsAtMost: METRICS.find(({ key }) => key === 'cls').aimAtMost,
       lcpMsAtMost: METRICS.find(({ key }) => key === 'lcpMs').aimAtMost,
       tbtMsAtMost: METRICS.find(({ key }) => key === 'tbtMs').aimAtMost,
+      fcpMsAtMost: METRICS.find(({ key }) => key === 'fcpMs').aimAtMost,
     },
     ...figures(median),
     perRun: runs.map(figures),

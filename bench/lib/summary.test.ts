@@ -66,6 +66,10 @@ describe('buildSummary', () => {
     ['lighthouse', 'accessibility', lhResult({ accessibility: 100 }, { accessibility: 99 }), false],
     ['lighthouse', 'performance', lhResult({ performance: 90 }, { performance: 90 }), true],
     ['lighthouse', 'cls', lhResult({ clsBelow: 0.05 }, {}, { cls: 0.05 }), false],
+    ['lighthouse', 'cls', lhResult({ clsAtMost: 0 }, {}, { cls: 0 }), true],
+    ['lighthouse', 'cls', lhResult({ clsAtMost: 0 }, {}, { cls: 0.001 }), false],
+    ['lighthouse', 'fcp', lhResult({ fcpMsAtMost: 1300 }, {}, { fcpMs: 1300 }), true],
+    ['lighthouse', 'fcp', lhResult({ fcpMsAtMost: 1300 }, {}, { fcpMs: 1301 }), false],
     ['lighthouse', 'lcp', lhResult({ lcpMsAtMost: 2000 }, {}, { lcpMs: 2000 }), true],
     ['lighthouse', 'tbt', lhResult({ tbtMsAtMost: 150 }, {}, { tbtMs: 151 }), false],
   ])('judges %s %s against its aim (%#)', (bench, key, result, met) => {

@@ -356,9 +356,19 @@ const BENCHES: BenchRule[] = [
         figure: 'CLS',
         value: (r) => r.metrics.cls,
         show: (value: number) => value.toFixed(3),
-        aim: (r) => below(r.aims.clsBelow),
+        // No shift at all is aimed at now, shown as "0"; older files aimed below a limit.
+        aim: (r) =>
+          r.aims.clsAtMost === 0
+            ? { text: '0', met: (v) => v <= 0 }
+            : (atMost(r.aims.clsAtMost) ?? below(r.aims.clsBelow)),
       },
-      { key: 'fcp', figure: 'FCP', value: (r) => r.metrics.fcpMs, show: ms },
+      {
+        key: 'fcp',
+        figure: 'FCP',
+        value: (r) => r.metrics.fcpMs,
+        show: ms,
+        aim: (r) => atMost(r.aims.fcpMsAtMost, ms),
+      },
       { key: 'speedIndex', figure: 'Speed Index', value: (r) => r.metrics.speedIndexMs, show: ms },
     ],
   },
