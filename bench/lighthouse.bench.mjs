@@ -4,6 +4,8 @@ import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { ensureChromium } from '../scripts/ensure-chromium.ts';
 import { CHROMIUM_ARGS } from '../scripts/lib/browser.ts';
 import { startBuiltApp } from '../scripts/lib/services.ts';
+import { launchChromium } from './lib/browser.mjs';
+import { headlineFace } from './lib/headline-face.ts';
 import { formatTable, writeResult } from './lib/report.ts';
 
 // Lighthouse's defaults are kept: a mobile phone, simulated slow 4G and a 4× slower CPU.
@@ -152,15 +154,16 @@ function metricAim({ aimAtMost }, show) {
   return { text, met: (v) => v <= aimAtMost };
 }
 
-function report({ median, medianRun, runs, failures, external, warnings }) {
+function report({ median, medianRun, runs, failures, external, warnings, face }) {
   const all = [median, ...runs].map(figures);
   const perRun = all.slice(1);
   const mark = (met) => (met ? '✔' : '✘');
   const ms = (value) => `${Math.round(value)} ms`;
   const { formFactor, throttlingMethod } = median.configSettings;
   console.log(
-    `\nLighthouse ${median.lighthouseVersion}, ${formFactor}, ${throttlingMethod}d throttling, ${runs.length} runs, the median one is run ${medianRun}\n`,
+    `\nLighthouse ${median.lighthouseVersion}, ${formFactor}, ${throttlingMethod}d throttling, ${runs.length} runs, the median one is run ${medianRun}`,
   );
+  console.log(`Drawn with ${face}\n`);
   console.log(
     formatTable([
       ['', 'median', ...runs.map((_, index) => `run ${index + 1}`), 'spread', 'aim', ''],
@@ -200,6 +203,16 @@ function report({ median, medianRun, runs, failures, external, warnings }) {
   for (const warning of warnings) console.log(`\n  Lighthouse warned: ${warning}`);
 }
 
+/** Lighthouse drives its Chromium itself, so the same Chromium is asked for the face through Playwright. */
+async function faceOfHeadline(url) {
+  const browser = await launchChromium();
+  try {
+    return await headlineFace(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
 const app = await startBuiltApp({ outDir: 'dist-bench-lighthouse' });
 try {
   // The first run also warms the preview server and the emulator; it is not counted.
@@ -213,12 +226,14 @@ try {
   const failures = mergeFailures(runs);
   const external = [...new Set(runs.flatMap(externalRequests))];
   const warnings = [...new Set(runs.flatMap((lhr) => lhr.runWarnings))];
-  report({ median, medianRun, runs, failures, external, warnings });
+  const face = await faceOfHeadline(app.url);
+  report({ median, medianRun, runs, failures, external, warnings, face });
 
   const written = await writeResult('lighthouse', {
     measuredAt: new Date().toISOString(),
     lighthouse: median.lighthouseVersion,
     chromium: audited[0].chromium,
+    headlineFace: face,
     formFactor: median.configSettings.formFactor,
     throttlingMethod: median.configSettings.throttlingMethod,
     runs: RUNS,

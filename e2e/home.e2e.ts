@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { headlineFace } from '../bench/lib/headline-face';
 import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
@@ -169,6 +170,13 @@ test.describe('the headline, in the faces the phone has', () => {
       expect(lines).toBeCloseTo(1);
     });
   }
+
+  test('is drawn in Roboto, or where the phone lacks it in Liberation Sans', async ({
+    browser,
+    baseURL,
+  }) => {
+    expect(['Roboto', 'Liberation Sans']).toContain(await headlineFace(browser, baseURL!));
+  });
 
   test('home asks for no font file', async ({ page }) => {
     const fonts: string[] = [];

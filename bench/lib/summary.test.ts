@@ -95,6 +95,16 @@ describe('buildSummary', () => {
     expect(summaryTable(summary)).toMatch(/06:00 \*[\s\S]*no result[\s\S]*from an earlier run/);
   });
 
+  it('names the face that drew the headline where the file records it', () => {
+    const summary = buildSummary({
+      startup: { measuredAt: MEASURED, headlineFace: 'Liberation Sans' },
+      lighthouse: { measuredAt: MEASURED, formFactor: 'mobile', throttlingMethod: 'simulate' },
+    });
+    const context = (name: string) => summary.benches.find((b) => b.name === name)!.context;
+    expect(context('startup')).toBe('drawn with Liberation Sans');
+    expect(context('lighthouse')).not.toMatch(/drawn with/);
+  });
+
   it('gives a figure an older file lacks no value and no verdict', () => {
     const summary = buildSummary({
       home: { measuredAt: MEASURED, afterFullScroll: { aimDomElements: 1500 } },
