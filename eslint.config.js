@@ -84,6 +84,8 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  // Inlined into index.html as it is written, so it is plain script for the browser.
+  { files: ['src/app/first-screen-script.js'], languageOptions: { globals: globals.browser } },
   { files: ['src/**'], rules: restrict(APP, FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
   { files: ['src/app/**', 'src/main.tsx'], rules: restrict(FIREBASE_AUTH, FIRESTORE, PREFERENCES) },
   {

@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { contentSecurityPolicy } from './src/config/content-security-policy.ts';
+import { FIRST_SCREEN_SCRIPT, firstScreen } from './scripts/lib/first-screen.ts';
+import { contentSecurityPolicy, inlineScriptHash } from './src/config/content-security-policy.ts';
 import { parseSettings, type Settings } from './src/config/settings-schema.ts';
 
 const THEME_COLOUR = '#0B0B0F';
@@ -17,21 +18,21 @@ function buildSettings(env: Record<string, string>): Settings {
   return result.settings;
 }
 
-/** The production page allows only the hosts its settings name; the dev server is left open. */
+/**
+ * The production page allows only the hosts its settings name; the dev server is left open. The
+ * policy comes right after the charset, which must stay in the page's first 1,024 bytes, and
+ * before the first script, which it allows by its hash.
+ */
 function securityPolicy(settings: Settings): Plugin {
+  const policy = contentSecurityPolicy(settings, [inlineScriptHash(FIRST_SCREEN_SCRIPT)]);
   return {
     name: 'glimmora-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(settings),
-        },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<!--content-security-policy-->',
+        () => `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
   };
 }
 
@@ -97,7 +98,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      ...(settings ? [securityPolicy(settings)] : []),
+      ...(settings ? [securityPolicy(settings), firstScreen(settings, mode)] : []),
       installable(env['VITE_TMDB_IMAGE_BASE']),
     ],
     // Maps are written for reading error reports, but no shipped file points to them (README).

@@ -5,7 +5,12 @@ import { configDefaults, defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     // Those need the Firestore emulator and run in their own step (vitest.rules.config.ts).
     exclude: [...configDefaults.exclude, '**/*.emulator.test.ts'],
     environment: 'jsdom',

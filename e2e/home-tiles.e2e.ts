@@ -166,7 +166,8 @@ test.describe('a feed tile before its poster', () => {
     page,
   }) => {
     const posters = await holdRequests(page, '**/t/p/**');
-    await openHome(page);
+    // The page's load waits for the first screen's posters, held here with the rest.
+    await page.goto('/', { waitUntil: 'commit' });
     await posters.held;
     const tile = page
       .getByRole('list', { name: /^Films on / })

@@ -1,6 +1,5 @@
 import { newRoomCode } from '../src/rooms/room-code';
 import {
-  centreOffset,
   expect,
   holdRequests,
   shownUserCode,
@@ -14,7 +13,7 @@ import { writeOneFilmRoom } from './rooms';
 const SIGN_IN_REQUESTS = (authUrl: string) => `${authUrl}/identitytoolkit.googleapis.com/**`;
 
 test.describe('start-up', () => {
-  test('a fresh profile sees a centred spinner until the app has come, then home with a new, stored code while sign-in is still under way', async ({
+  test("a fresh profile sees home's first screen until the app has come, then home with a new, stored code while sign-in is still under way", async ({
     page,
     authEmulator,
   }) => {
@@ -23,12 +22,10 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await script.held;
 
-    const spinner = page.getByRole('progressbar', { name: 'Starting' });
-    await expect(spinner).toBeVisible();
-    expect(await page.locator('body').innerText()).toBe('');
-    const offset = await centreOffset(spinner);
-    expect(Math.abs(offset.x)).toBeLessThanOrEqual(1);
-    expect(Math.abs(offset.y)).toBeLessThanOrEqual(1);
+    await expect(page.getByRole('heading', { name: "What's tonight's vibe?" })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeHidden();
+    expect(await storedUserCode(page)).toBeNull();
+    await expect(userBadge(page)).toHaveCount(0);
 
     script.release();
     await expect(userBadge(page)).toBeVisible();

@@ -1,5 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { listenForAppLinks } from '../platform/app-links';
 import { afterPaint } from '../platform/scheduling';
@@ -12,17 +11,6 @@ import type { PageStack } from '../shell/page-stack';
 import { PageStackView } from '../shell/page-stack-view';
 import { PageFallback, preloadPageFallback } from './page-fallback';
 import { renderPage } from './pages';
-import { theme } from './theme';
-
-/** The app's one theme, for the running app and for the pages start-up shows before it. */
-export function AppTheme({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
-  );
-}
 
 const renderLazyPage = (route: Route) => (
   <Suspense fallback={<PageFallback route={route} />}>{renderPage(route)}</Suspense>
@@ -35,13 +23,20 @@ type AppProps = {
   stack: PageStack<Route>;
   /** The address named no page: home says so once. */
   notFound: boolean;
+  /** Runs as the app's first frame is laid out, before it is painted. */
+  onDrawn?: () => void;
   /** Runs a second after the home page is painted, for what the first screen need not wait for. */
   onShown: () => void;
 };
 
 /** The page stack starting at the home page, and the dialog and message outlets. */
-export function App({ stack, notFound: addressedNothing, onShown }: AppProps) {
+export function App({ stack, notFound: addressedNothing, onDrawn, onShown }: AppProps) {
   const notFound = useRef(addressedNothing);
+  const firstFrame = useRef(onDrawn);
+  useLayoutEffect(() => {
+    firstFrame.current?.();
+    firstFrame.current = undefined;
+  }, []);
   useEffect(() => {
     if (notFound.current) showMessage(NOT_FOUND);
     notFound.current = false;

@@ -13,7 +13,9 @@ import { errorText } from '../shell/error-text';
 import { appHistory } from '../shell/history-layers';
 import { PageStack } from '../shell/page-stack';
 import { FailureNotice } from '../ui/failure-notice';
-import { App, AppTheme } from './app';
+import { App } from './app';
+import { AppTheme } from './app-theme';
+import { firstScreenShown, leaveFirstScreen } from './first-screen';
 import { tellSignInFailures } from './sign-in-message';
 import { offerNewVersion } from './update-message';
 
@@ -54,10 +56,12 @@ export function startApp(root: Root): void {
     );
     return;
   }
-  // The home page's first requests need only the settings; the home page joins them as they come.
-  const tmdb = catalogueClient();
-  tmdb.getTrendingMovies().catch(() => {});
-  tmdb.getProviders().catch(() => {});
+  // Home's first request needs only the settings (index.html may have made it already, and the
+  // client takes that answer); home joins it as it comes. The feed waits for home itself, so that
+  // nothing else is on the way of the first posters.
+  const trending = catalogueClient()
+    .getTrendingMovies()
+    .catch(() => {});
   const opened = openedAddress();
   // A reload on a deeper page takes back the history entries it left now, while the page loads,
   // rather than once home is drawn; the addressed page's own entry is pushed again above home.
@@ -83,6 +87,7 @@ export function startApp(root: Root): void {
       );
       return;
     }
+    await firstScreenShown(trending);
     // Made once, here: the page the address names is on it from the first frame.
     const above = opened === null || opened === 'not found' ? [] : [opened];
     const stack = new PageStack<Route>(
@@ -103,7 +108,12 @@ export function startApp(root: Root): void {
           </FullPage>
         }
       >
-        <App stack={stack} notFound={opened === 'not found'} onShown={whenShown} />
+        <App
+          stack={stack}
+          notFound={opened === 'not found'}
+          onDrawn={leaveFirstScreen}
+          onShown={whenShown}
+        />
       </ErrorBoundary>,
     );
   };

@@ -24,6 +24,12 @@ export const DISCOVER_PAGE_SIZE = 20;
 
 type Media = 'movie' | 'tv';
 
+/** This week's trending films: also asked for by index.html before the app's script arrives. */
+export const TRENDING_REQUEST = {
+  path: '/trending/movie/week',
+  query: [['language', LANGUAGE]] satisfies Query,
+};
+
 const media = (series: boolean): Media => (series ? 'tv' : 'movie');
 
 // Keys of the subscription-only answers stay as they were; other ways of offering are named.
@@ -155,10 +161,15 @@ export class TMDBService {
   getTrendingMovies(): Promise<TitleRecord[]> {
     return this._cachedFetch(cacheKeys.trending(), async () =>
       requiredList(
-        await this.transport.getJson('/trending/movie/week', [['language', LANGUAGE]]),
+        await this.transport.getJson(TRENDING_REQUEST.path, TRENDING_REQUEST.query),
         'results',
       ),
     );
+  }
+
+  /** This week's trending films if the cache holds them now; asks for nothing. */
+  cachedTrendingMovies(): TitleRecord[] | undefined {
+    return CacheService.get<TitleRecord[]>(cacheKeys.trending());
   }
 
   /**

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_API_KEY } from '../../demo/server.ts';
 import { catalogueForThisFile } from '../../demo/test-support.ts';
 import { freshClient as freshCatalogue, notedSleep } from '../testing/fresh-catalogue';
-import type { TMDBTransportOptions } from './tmdb-transport';
+import { TRENDING_REQUEST } from './tmdb-service';
+import { requestAddress, type TMDBTransportOptions } from './tmdb-transport';
 
 // Every request goes through the app's client, so the tests see what a page sees: the error it
 // gets, the requests made and what the cache kept.
@@ -173,5 +174,58 @@ describe('the catalogue transport, timing out', () => {
     const { tmdb } = await freshClient(demo.url, API_KEY, { timeoutMs: 2000 });
     await fault({ path: '/3/movie/1', kind: 'delay', ms: 300 });
     await expect(tmdb.getMovieDetails(SHARED_ID)).resolves.toHaveProperty('id', SHARED_ID);
+  });
+});
+
+describe("the catalogue transport, taking the page's early answer", () => {
+  const trendingAddress = () =>
+    requestAddress(
+      { tmdbApiKey: API_KEY, tmdbApiBase: demo.url },
+      TRENDING_REQUEST.path,
+      TRENDING_REQUEST.query,
+    );
+  /** The page as index.html's first script leaves it, having asked for `address` itself. */
+  const pageAsked = (address: string, answer: Promise<Response> = fetch(address)) =>
+    vi.stubGlobal('window', { glimmoraFirstScreen: { trending: { address, answer } } });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the answer the page asked for instead of asking again, once only', async () => {
+    pageAsked(trendingAddress());
+    const { tmdb } = await freshClient();
+    await expect(tmdb.getTrendingMovies()).resolves.not.toHaveLength(0);
+    expect(await requests()).toHaveLength(1);
+    const { tmdb: later } = await freshClient();
+    await later.getTrendingMovies();
+    expect(await requests()).toHaveLength(2);
+  });
+
+  it('leaves an answer to another address alone', async () => {
+    const other = trendingAddress().replace('en-US', 'de-DE');
+    pageAsked(other);
+    const { tmdb } = await freshClient();
+    await tmdb.getTrendingMovies();
+    const language = (query: [string, string][]) => new Map(query).get('language');
+    expect((await requests()).map((request) => language(request.query))).toEqual([
+      'de-DE',
+      'en-US',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'failed',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      message: "Couldn't reach the catalogue. Check your connection.",
+    },
+    {
+      name: 'never came',
+      answer: () => new Promise<Response>(() => {}),
+      message: 'The catalogue took too long to answer.',
+    },
+  ])('fails as its own request would when the early one $name; a retry asks anew', async (c) => {
+    pageAsked(trendingAddress(), c.answer());
+    const { tmdb } = await freshClient(demo.url, API_KEY, { timeoutMs: 200 });
+    await expect(tmdb.getTrendingMovies()).rejects.toThrow(c.message);
+    await expect(tmdb.getTrendingMovies()).resolves.not.toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { Settings } from '../config/settings-schema';
+import { takeEarlyAnswer } from './early-answers';
 import { isJsonObject, type JsonObject } from './json';
 
 /** A catalogue request that failed; `status` is the HTTP status when an answer arrived. */
@@ -17,6 +18,16 @@ export class TMDBError extends Error {
 
 /** A request's query parameters after `api_key`, in the order they are sent. */
 export type Query = [name: string, value: string | number | boolean][];
+
+/** The address of one GET below the API root, `api_key` first: the one form every request takes. */
+export function requestAddress(
+  { tmdbApiKey, tmdbApiBase }: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>,
+  path: string,
+  query: Query = [],
+): string {
+  const params = query.map(([name, value]): [string, string] => [name, String(value)]);
+  return `${tmdbApiBase}/3${path}?${new URLSearchParams([['api_key', tmdbApiKey], ...params])}`;
+}
 
 export type TMDBTransportOptions = {
   /** How long one request may take; tests pass a shorter one. */
@@ -59,6 +70,16 @@ const isRefusal = (status: number) =>
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The promise's outcome, or the signal's reason once it aborts first. */
+function withinTime<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason as Error);
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -72,8 +93,7 @@ function parseJson(text: string): unknown {
  * limit, each with a time-out, failing with a TMDBError that never shows the key.
  */
 export class TMDBTransport {
-  private readonly apiKey: string;
-  private readonly apiRoot: string;
+  private readonly settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>;
   private readonly keyPattern: RegExp;
   private readonly timeoutMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -84,15 +104,13 @@ export class TMDBTransport {
   ) {
     this.timeoutMs = timeoutMs;
     this.sleep = sleep;
-    this.apiKey = settings.tmdbApiKey;
-    this.apiRoot = `${settings.tmdbApiBase}/3`;
-    this.keyPattern = new RegExp(this.apiKey.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+    this.settings = settings;
+    this.keyPattern = new RegExp(settings.tmdbApiKey.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
   }
 
   /** One GET below the API root with `api_key` first; the answer must be a JSON object. */
   async getJson(path: string, query: Query = []): Promise<JsonObject> {
-    const params = query.map(([name, value]): [string, string] => [name, String(value)]);
-    const address = `${this.apiRoot}${path}?${new URLSearchParams([['api_key', this.apiKey], ...params])}`;
+    const address = requestAddress(this.settings, path, query);
     let answer = await this.answer(address);
     if (answer.response.status === RATE_LIMITED) {
       await this.sleep(retryDelayMs(answer.response.headers.get('Retry-After')));
@@ -118,8 +136,9 @@ export class TMDBTransport {
   private async answer(address: string): Promise<{ response: Response; text: string }> {
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
-      const response = await fetch(address, { signal });
-      return { response, text: await response.text() };
+      const early = takeEarlyAnswer(address);
+      const response = await (early ? withinTime(early, signal) : fetch(address, { signal }));
+      return { response, text: await withinTime(response.text(), signal) };
     } catch (error) {
       if (signal.aborted) {
         throw new TMDBError('The catalogue took too long to answer.', null, { cause: error });

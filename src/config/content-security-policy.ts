@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Settings } from './settings-schema';
 
 // Anonymous sign-in and its token refresh, and the rooms' database.
@@ -28,7 +30,7 @@ const origin = (url: string) => new URL(url).origin;
  * catalogue and sign-in from the configured hosts, pictures from the image host (and the one
  * picture the database's SDK checks the network with), and reCAPTCHA only where App Check is on.
  */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Settings, scriptHashes: string[] = []): string {
   const signIn = settings.authEmulatorUrl
     ? [origin(settings.authEmulatorUrl)]
     : FIREBASE_AUTH_ORIGINS;
@@ -44,7 +46,7 @@ export function contentSecurityPolicy(settings: Settings): string {
   const frames: [string, string[]][] = appCheck ? [['frame-src', RECAPTCHA_FRAMES]] : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(appCheck ? RECAPTCHA_SCRIPTS : [])]],
+    ['script-src', ["'self'", ...scriptHashes, ...(appCheck ? RECAPTCHA_SCRIPTS : [])]],
     // Emotion writes the components' styles into <style> elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', origin(settings.tmdbImageBase), FIRESTORE_CONNECTIVITY_IMAGE]],
@@ -59,6 +61,10 @@ export function contentSecurityPolicy(settings: Settings): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
+/** An inline script's source in a policy: the hash of its text exactly as the page holds it. */
+export const inlineScriptHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /** The policy as the host sends it: a header can also forbid framing the app, which a meta tag can't. */
-export const headerPolicy = (settings: Settings) =>
-  `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+export const headerPolicy = (settings: Settings, scriptHashes: string[] = []) =>
+  `${contentSecurityPolicy(settings, scriptHashes)}; frame-ancestors 'none'`;

@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
 import firebaseConfig from '../../firebase.json';
-import { headerPolicy } from './content-security-policy';
+import { headerPolicy, inlineScriptHash } from './content-security-policy';
 import { parseSettings } from './settings-schema';
 
 const { hosting } = firebaseConfig;
+// index.html's first script, allowed by its hash; the build inlines the file as it is.
+const firstScript = readFileSync(new URL('../app/first-screen-script.js', import.meta.url), 'utf8');
 
 // The settings of a published build: the real TMDB hosts and Firebase with App Check, no emulators.
 // Keys and Firebase's names don't reach the policy.
@@ -30,7 +34,7 @@ describe('the committed hosting config', () => {
     const [rule] = hosting.headers;
     expect(rule?.source).toBe('**');
     const policy = rule?.headers.find((header) => header.key === 'Content-Security-Policy');
-    expect(policy?.value).toBe(headerPolicy(production.settings));
+    expect(policy?.value).toBe(headerPolicy(production.settings, [inlineScriptHash(firstScript)]));
     expect(policy?.value).toMatch(/; frame-ancestors 'none'$/);
   });
 

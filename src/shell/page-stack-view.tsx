@@ -44,7 +44,8 @@ type Props<R> = {
  * position, but are invisible and inert so neither pointer, keyboard nor screen reader reaches them.
  */
 export function PageStackView<R>({ stack, renderPage }: Props<R>) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  // The build draws the stack too, on the server, where the snapshot is the same.
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const handoff: FocusHandoff = useRef(false);
   // Runs after the frames' own layout effects: a removed page's focus is only for the page that
   // takes its place in the same change.

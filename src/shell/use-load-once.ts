@@ -19,15 +19,18 @@ const NOT_ASKED = Symbol('not asked');
  * that changes again before its run's turn asks for nothing. A failure is kept too, with a retry,
  * which also runs once when the network comes back.
  */
-function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
+function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>, known?: T): Loading<T> {
   const stillShown = useStillShown();
-  const [state, setState] = useState<Loading<T>>({ status: 'loading' });
+  const [state, setState] = useState<Loading<T>>(() =>
+    known === undefined ? { status: 'loading' } : { status: 'loaded', value: known },
+  );
   // Everything but the key stays as the page was opened with, so the first `load` serves every run.
   const [firstLoad] = useState(() => load);
   const queue = useRef(Promise.resolve());
   const latest = useRef(0);
   // Development's strict mode runs effects twice; one key is still asked for once.
-  const asked = useRef<K | typeof NOT_ASKED>(NOT_ASKED);
+  // An answer known from the start stands for the first key's run.
+  const asked = useRef<K | typeof NOT_ASKED>(known === undefined ? NOT_ASKED : key);
 
   const run = useCallback(
     function attempt(wantedKey: K) {
@@ -65,9 +68,10 @@ function useLoadFor<K, T>(key: K, load: (key: K) => Promise<T>): Loading<T> {
 
 /**
  * Runs `load` once, when the page first appears, and keeps its answer in one update if the page is
- * still open by then. A failure is kept too, with a retry that runs `load` again, by itself once
- * the network comes back.
+ * still open by then; an answer `known` when the page is made is shown at once and nothing is
+ * asked. A failure is kept too, with a retry that runs `load` again, by itself once the network
+ * comes back.
  */
-export function useLoadOnce<T>(load: () => Promise<T>): Loading<T> {
-  return useLoadFor(null, load);
+export function useLoadOnce<T>(load: () => Promise<T>, known?: T): Loading<T> {
+  return useLoadFor(null, load, known);
 }

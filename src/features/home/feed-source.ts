@@ -49,7 +49,7 @@ export class FeedSource {
   }
 }
 
-/** The feed's state, drawn again as it changes. */
+/** The feed's state, drawn again as it changes (and by the build, still loading). */
 export function useFeedState(source: FeedSource): StreamingFeedState {
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
