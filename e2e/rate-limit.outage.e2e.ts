@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, userBadge } from './fixtures';
 
 test('the home page waits out a rate limit as long as the catalogue asks, then shows trending', async ({
   page,
@@ -13,6 +13,8 @@ test('the home page waits out a rate limit as long as the catalogue asks, then s
     times: 1,
   });
   await page.goto('/');
+  // The page's own first screen draws the row's frames at once; the app's row waits for the answer.
+  await expect(userBadge(page)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Trending Tonight' })).toBeVisible();
 
   const asked = (await catalogue.requests()).filter(

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import react from '@vitejs/plugin-react';
+import type { OutputBundle } from 'rolldown';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
 import type { HomeShell, renderHomeShell } from '../../src/app/home-shell.tsx';
@@ -37,6 +38,22 @@ function fill(html: string, shell: HomeShell, settings: Settings): string {
       () => `<style data-emotion="css ${shell.emotionIds.join(' ')}">${shell.css}</style>`,
     )
     .replace(SHELL_MARK, () => `<div id="first-screen">${shell.html}</div>`);
+}
+
+/**
+ * The page's own stylesheets written into it: the first screen is drawn with them, and a
+ * stylesheet fetched before the first paint would cost the phone a round trip to the server.
+ */
+function inlineStylesheets(html: string, bundle: OutputBundle | undefined): string {
+  return html.replace(
+    /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+    (link, fileName: string) => {
+      const asset = bundle?.[fileName];
+      if (asset?.type !== 'asset')
+        throw new Error(`index.html links ${fileName}, which the build did not write.`);
+      return `<style>${String(asset.source)}</style>`;
+    },
+  );
 }
 
 /** The class names a stylesheet of the project's own modules gives (`_name_hash_line`). */
@@ -107,7 +124,8 @@ export function firstScreen(settings: Settings, mode: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: async (html) => fill(html, await render(), settings),
+      handler: async (html, { bundle }) =>
+        inlineStylesheets(fill(html, await render(), settings), bundle),
     },
     async closeBundle() {
       try {
