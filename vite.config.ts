@@ -65,7 +65,7 @@ function installable(imageBase: string | undefined) {
       start_url: '/',
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
       // Every app path, a deep link included, opens the shell, offline too.
       navigateFallback: 'index.html',
       // The worker and its runtime would otherwise point to maps written beside them, where they

@@ -13,7 +13,7 @@ const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 50;
 const RUNS = 8;
 // A title opened again within the cache lifetime: one render of its page.
-const AIM_CACHED_OPEN_MS = 150;
+const AIM_CACHED_OPEN_MS = 100;
 const WATCHLIST_KEY = 'CapacitorStorage.kinoveil_watchlist';
 const API_KEY = /^VITE_TMDB_API_KEY=(\S+)$/m.exec(
   readFileSync(path.join(ROOT, '.env.demo'), 'utf8'),

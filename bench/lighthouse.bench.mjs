@@ -4,20 +4,22 @@ import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { ensureChromium } from '../scripts/ensure-chromium.ts';
 import { CHROMIUM_ARGS } from '../scripts/lib/browser.ts';
 import { startBuiltApp } from '../scripts/lib/services.ts';
+import { launchChromium } from './lib/browser.mjs';
+import { headlineFace } from './lib/headline-face.ts';
 import { formatTable, writeResult } from './lib/report.ts';
 
 // Lighthouse's defaults are kept: a mobile phone, simulated slow 4G and a 4× slower CPU.
 const RUNS = 3;
 const CATEGORIES = [
-  { key: 'performance', id: 'performance', aim: 95 },
+  { key: 'performance', id: 'performance', aim: 98 },
   { key: 'accessibility', id: 'accessibility', aim: 100, listFailures: true },
   { key: 'bestPractices', id: 'best-practices', aim: 95, listFailures: true },
 ];
 const METRICS = [
-  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP', aimAtMost: 2000 },
-  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT', aimAtMost: 150 },
-  { key: 'cls', id: 'cumulative-layout-shift', label: 'CLS', aimBelow: 0.05 },
-  { key: 'fcpMs', id: 'first-contentful-paint', label: 'FCP' },
+  { key: 'lcpMs', id: 'largest-contentful-paint', label: 'LCP', aimAtMost: 1800 },
+  { key: 'tbtMs', id: 'total-blocking-time', label: 'TBT', aimAtMost: 100 },
+  { key: 'cls', id: 'cumulative-layout-shift', label: 'CLS', aimAtMost: 0 },
+  { key: 'fcpMs', id: 'first-contentful-paint', label: 'FCP', aimAtMost: 1300 },
   { key: 'speedIndexMs', id: 'speed-index', label: 'Speed Index' },
 ];
 const FINDINGS_PER_AUDIT = 5;
@@ -145,21 +147,23 @@ function externalRequests(lhr) {
 const spread = (values) => Math.max(...values) - Math.min(...values);
 
 /** A metric's aim as text and its verdict on a value, or null where it has none. */
-function metricAim({ aimBelow, aimAtMost }, show) {
-  if (aimBelow !== undefined) return { text: `< ${show(aimBelow)}`, met: (v) => v < aimBelow };
-  if (aimAtMost !== undefined) return { text: `≤ ${show(aimAtMost)}`, met: (v) => v <= aimAtMost };
-  return null;
+function metricAim({ aimAtMost }, show) {
+  if (aimAtMost === undefined) return null;
+  // A figure that can't go below 0 aims at none at all.
+  const text = aimAtMost === 0 ? '0' : `≤ ${show(aimAtMost)}`;
+  return { text, met: (v) => v <= aimAtMost };
 }
 
-function report({ median, medianRun, runs, failures, external, warnings }) {
+function report({ median, medianRun, runs, failures, external, warnings, face }) {
   const all = [median, ...runs].map(figures);
   const perRun = all.slice(1);
   const mark = (met) => (met ? '✔' : '✘');
   const ms = (value) => `${Math.round(value)} ms`;
   const { formFactor, throttlingMethod } = median.configSettings;
   console.log(
-    `\nLighthouse ${median.lighthouseVersion}, ${formFactor}, ${throttlingMethod}d throttling, ${runs.length} runs, the median one is run ${medianRun}\n`,
+    `\nLighthouse ${median.lighthouseVersion}, ${formFactor}, ${throttlingMethod}d throttling, ${runs.length} runs, the median one is run ${medianRun}`,
   );
+  console.log(`Drawn with ${face}\n`);
   console.log(
     formatTable([
       ['', 'median', ...runs.map((_, index) => `run ${index + 1}`), 'spread', 'aim', ''],
@@ -199,6 +203,16 @@ function report({ median, medianRun, runs, failures, external, warnings }) {
   for (const warning of warnings) console.log(`\n  Lighthouse warned: ${warning}`);
 }
 
+/** Lighthouse drives its Chromium itself, so the same Chromium is asked for the face through Playwright. */
+async function faceOfHeadline(url) {
+  const browser = await launchChromium();
+  try {
+    return await headlineFace(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
 const app = await startBuiltApp({ outDir: 'dist-bench-lighthouse' });
 try {
   // The first run also warms the preview server and the emulator; it is not counted.
@@ -212,21 +226,24 @@ try {
   const failures = mergeFailures(runs);
   const external = [...new Set(runs.flatMap(externalRequests))];
   const warnings = [...new Set(runs.flatMap((lhr) => lhr.runWarnings))];
-  report({ median, medianRun, runs, failures, external, warnings });
+  const face = await faceOfHeadline(app.url);
+  report({ median, medianRun, runs, failures, external, warnings, face });
 
   const written = await writeResult('lighthouse', {
     measuredAt: new Date().toISOString(),
     lighthouse: median.lighthouseVersion,
     chromium: audited[0].chromium,
+    headlineFace: face,
     formFactor: median.configSettings.formFactor,
     throttlingMethod: median.configSettings.throttlingMethod,
     runs: RUNS,
     medianRun,
     aims: {
       ...Object.fromEntries(CATEGORIES.map(({ key, aim }) => [key, aim])),
-      clsBelow: METRICS.find(({ key }) => key === 'cls').aimBelow,
+      clsAtMost: METRICS.find(({ key }) => key === 'cls').aimAtMost,
       lcpMsAtMost: METRICS.find(({ key }) => key === 'lcpMs').aimAtMost,
       tbtMsAtMost: METRICS.find(({ key }) => key === 'tbtMs').aimAtMost,
+      fcpMsAtMost: METRICS.find(({ key }) => key === 'fcpMs').aimAtMost,
     },
     ...figures(median),
     perRun: runs.map(figures),

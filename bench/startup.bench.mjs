@@ -1,6 +1,7 @@
 /* global window -- for the code that runs in the page */
 import { startBuiltApp } from '../scripts/lib/services.ts';
 import { launchChromium, newPhonePage } from './lib/browser.mjs';
+import { headlineFace } from './lib/headline-face.ts';
 import { gzipSizes, USER_CODE, watchForHome } from './lib/scripts.mjs';
 import { formatTable, kilobytes, writeResult } from './lib/report.ts';
 import { summarize } from './lib/stats.ts';
@@ -25,12 +26,13 @@ async function coldStart(browser, url, cpuSlowdown) {
   }
 }
 
-function report({ timings, files, totalGzipBytes }) {
+function report({ timings, files, totalGzipBytes, face }) {
   const label = (slowdown) => (slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`);
   const ms = (value) => `${Math.round(value)} ms`;
   console.log(
-    `\nNavigation start to home shown (badge with the user code visible), ${RUNS} cold runs, fresh context each\n`,
+    `\nNavigation start to home shown (badge with the user code visible), ${RUNS} cold runs, fresh context each`,
   );
+  console.log(`Drawn with ${face}\n`);
   console.log(
     formatTable([
       ['', 'median', 'p90', 'min', 'max'],
@@ -80,11 +82,13 @@ try {
   );
   const files = await gzipSizes(scripts);
   const totalGzipBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0);
-  report({ timings, files, totalGzipBytes });
+  const face = await headlineFace(browser, app.url);
+  report({ timings, files, totalGzipBytes, face });
 
   const written = await writeResult('startup', {
     measuredAt: new Date().toISOString(),
     chromium: browser.version(),
+    headlineFace: face,
     homeShownMs: {
       ...Object.fromEntries(
         CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, timings[slowdown]]),

@@ -13,7 +13,7 @@ const FRAME_BUDGET_MS = 16.7;
 // requestAnimationFrame times wobble by a few tenths of a millisecond around the 60 Hz beat; a frame
 // counts as slow only when it overran into the next beat.
 const JITTER_MS = 2;
-const AIM_SLOW_SHARE = 0.02;
+const AIM_SLOW_SHARE = 0.015;
 const AIM_LONGEST_FRAME_MS = 50;
 const MOOD = 'Feel Good';
 const DECK = '[aria-roledescription="swipe deck"]';

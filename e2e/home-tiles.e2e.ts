@@ -238,4 +238,23 @@ test.describe('the three mode tiles', () => {
       expect(await row.evaluate((list) => list.scrollWidth <= list.clientWidth)).toBe(true);
     });
   }
+
+  for (const width of [384, 412]) {
+    test(`keep each label on one line at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      for (const label of ['Solo', 'Together', 'Quick Pick']) {
+        const lines = await page
+          .getByRole('button', { name: label })
+          .getByText(label, { exact: true })
+          .evaluate(async (span) => {
+            await document.fonts.ready;
+            return (
+              span.getBoundingClientRect().height / parseFloat(getComputedStyle(span).lineHeight)
+            );
+          });
+        expect(lines, label).toBeCloseTo(1);
+      }
+    });
+  }
 });

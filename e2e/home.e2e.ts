@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { headlineFace } from '../bench/lib/headline-face';
 import { DEMO_API_KEY } from '../demo/server';
 import { displayTitle } from '../src/catalogue/records';
 import { TMDBService } from '../src/catalogue/tmdb-service';
@@ -148,6 +149,43 @@ test.describe('home page', () => {
     await expect(topPage(page).getByRole('heading', { name: 'Join a room' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('.page-stack__page')).toHaveCount(1);
+  });
+});
+
+test.describe('the headline, in the faces the phone has', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`stays on one line at ${viewport.width} px`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      const lines = await page
+        .getByRole('heading', { name: "What's tonight's vibe?" })
+        .evaluate(async (headline) => {
+          await document.fonts.ready;
+          const { lineHeight } = getComputedStyle(headline);
+          return headline.getBoundingClientRect().height / parseFloat(lineHeight);
+        });
+      expect(lines).toBeCloseTo(1);
+    });
+  }
+
+  test('is drawn in Roboto, or where the phone lacks it in Liberation Sans', async ({
+    browser,
+    baseURL,
+  }) => {
+    expect(['Roboto', 'Liberation Sans']).toContain(await headlineFace(browser, baseURL!));
+  });
+
+  test('home asks for no font file', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await openHome(page);
+    expect(fonts).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.size)).toBe(0);
   });
 });
 

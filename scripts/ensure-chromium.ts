@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { isExecutable } from './lib/paths.ts';
 
 const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
-const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium';
+const INSTALL_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium fonts-liberation';
 
 /** The Chromium to drive: CHROMIUM_PATH if set, else the first one on PATH; null if none. */
 export function findChromium(): string | null {
@@ -26,16 +26,41 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Like findChromium, but installs Debian's chromium when missing and running as root. */
+/**
+ * The face the theme falls back to where Roboto is missing, of nearly Roboto's widths, so text
+ * wraps here as on a phone; Debian's chromium only recommends its package.
+ */
+const STAND_IN_FACE = 'Liberation Sans';
+const STAND_IN_PACKAGE = 'fonts-liberation';
+
+/** Whether fontconfig knows the face; false too where fc-list itself is missing. */
+export function hasFace(family: string): boolean {
+  const listed = spawnSync('fc-list', [`:family=${family}`, 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/**
+ * Like findChromium, but installs Debian's chromium when missing and running as root, and the
+ * stand-in face for Roboto alike.
+ */
 export function ensureChromium(): string {
   const found = findChromium();
-  if (found) return found;
+  const faceMissing = !hasFace(STAND_IN_FACE);
+  if (found && !faceMissing) return found;
   if (process.getuid?.() !== 0) {
-    throw new Error(`Chromium is not installed. Install it with:\n  ${INSTALL_COMMAND}`);
+    if (!found) {
+      throw new Error(`Chromium is not installed. Install it with:\n  ${INSTALL_COMMAND}`);
+    }
+    console.warn(
+      `${STAND_IN_FACE} is not installed, so pages are drawn in wider faces. Install it with:\n` +
+        `  sudo apt-get install -y ${STAND_IN_PACKAGE}`,
+    );
+    return found;
   }
-  console.log('Chromium is not installed; installing it with apt-get.');
+  const packages = [...(found ? [] : ['chromium']), ...(faceMissing ? [STAND_IN_PACKAGE] : [])];
+  console.log(`Installing ${packages.join(' and ')} with apt-get.`);
   aptGet('update');
-  aptGet('install', '-y', 'chromium');
+  aptGet('install', '-y', ...packages);
   const installed = findChromium();
   if (!installed) throw new Error('apt-get installed chromium, but it is still not on PATH.');
   return installed;

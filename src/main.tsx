@@ -1,5 +1,3 @@
-import './app/fonts.css';
-
 import { createRoot } from 'react-dom/client';
 
 import { installBackButton } from './app/back-button';

@@ -66,6 +66,10 @@ describe('buildSummary', () => {
     ['lighthouse', 'accessibility', lhResult({ accessibility: 100 }, { accessibility: 99 }), false],
     ['lighthouse', 'performance', lhResult({ performance: 90 }, { performance: 90 }), true],
     ['lighthouse', 'cls', lhResult({ clsBelow: 0.05 }, {}, { cls: 0.05 }), false],
+    ['lighthouse', 'cls', lhResult({ clsAtMost: 0 }, {}, { cls: 0 }), true],
+    ['lighthouse', 'cls', lhResult({ clsAtMost: 0 }, {}, { cls: 0.001 }), false],
+    ['lighthouse', 'fcp', lhResult({ fcpMsAtMost: 1300 }, {}, { fcpMs: 1300 }), true],
+    ['lighthouse', 'fcp', lhResult({ fcpMsAtMost: 1300 }, {}, { fcpMs: 1301 }), false],
     ['lighthouse', 'lcp', lhResult({ lcpMsAtMost: 2000 }, {}, { lcpMs: 2000 }), true],
     ['lighthouse', 'tbt', lhResult({ tbtMsAtMost: 150 }, {}, { tbtMs: 151 }), false],
   ])('judges %s %s against its aim (%#)', (bench, key, result, met) => {
@@ -89,6 +93,16 @@ describe('buildSummary', () => {
     expect(bench('catalogue')).toMatchObject({ measuredAt: null, figures: [] });
     expect(summary.withoutSummary).toEqual(['future']);
     expect(summaryTable(summary)).toMatch(/06:00 \*[\s\S]*no result[\s\S]*from an earlier run/);
+  });
+
+  it('names the face that drew the headline where the file records it', () => {
+    const summary = buildSummary({
+      startup: { measuredAt: MEASURED, headlineFace: 'Liberation Sans' },
+      lighthouse: { measuredAt: MEASURED, formFactor: 'mobile', throttlingMethod: 'simulate' },
+    });
+    const context = (name: string) => summary.benches.find((b) => b.name === name)!.context;
+    expect(context('startup')).toBe('drawn with Liberation Sans');
+    expect(context('lighthouse')).not.toMatch(/drawn with/);
   });
 
   it('gives a figure an older file lacks no value and no verdict', () => {

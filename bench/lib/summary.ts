@@ -59,6 +59,10 @@ const atMost = numeric((limit, show) => ({ text: `≤ ${show(limit)}`, met: (v) 
 const atLeast = numeric((limit) => ({ text: `≥ ${limit}`, met: (v) => v >= limit }));
 const exactly = numeric((target) => ({ text: `= ${target}`, met: (v) => v === target }));
 
+/** Which face drew home's headline, where the file records it: text layout follows it. */
+const drawnWith = (result: ResultFile): string[] =>
+  result.headlineFace ? [`drawn with ${result.headlineFace}`] : [];
+
 /** Median rows for each of a timing's uncached and cached cases; the cached one may have an aim. */
 const cachedAndNot = (
   key: string,
@@ -81,6 +85,7 @@ const cachedAndNot = (
 const BENCHES: BenchRule[] = [
   {
     name: 'startup',
+    context: (r) => drawnWith(r).join(''),
     figures: [
       {
         key: 'homeShown.cpu1x',
@@ -322,6 +327,7 @@ const BENCHES: BenchRule[] = [
         `${r.formFactor}, ${r.throttlingMethod}d throttling, median of ${r.runs} runs`,
         // How noisy the runs were, where the file records it.
         ...(r.spread ? [`performance spread ${r.spread.scores.performance}`] : []),
+        ...drawnWith(r),
       ].join(', '),
     figures: [
       ...(
@@ -356,9 +362,19 @@ const BENCHES: BenchRule[] = [
         figure: 'CLS',
         value: (r) => r.metrics.cls,
         show: (value: number) => value.toFixed(3),
-        aim: (r) => below(r.aims.clsBelow),
+        // No shift at all is aimed at now, shown as "0"; older files aimed below a limit.
+        aim: (r) =>
+          r.aims.clsAtMost === 0
+            ? { text: '0', met: (v) => v <= 0 }
+            : (atMost(r.aims.clsAtMost) ?? below(r.aims.clsBelow)),
       },
-      { key: 'fcp', figure: 'FCP', value: (r) => r.metrics.fcpMs, show: ms },
+      {
+        key: 'fcp',
+        figure: 'FCP',
+        value: (r) => r.metrics.fcpMs,
+        show: ms,
+        aim: (r) => atMost(r.aims.fcpMsAtMost, ms),
+      },
       { key: 'speedIndex', figure: 'Speed Index', value: (r) => r.metrics.speedIndexMs, show: ms },
     ],
   },

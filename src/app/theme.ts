@@ -35,7 +35,8 @@ export const theme = createTheme({
     },
     text: { primary: '#FFFFFF' },
   },
-  typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+  // The phone's own Roboto, no font files; where it is missing, a face of nearly its widths first.
+  typography: { fontFamily: "Roboto, 'Liberation Sans', system-ui, sans-serif" },
   mixins: { focusRing: FOCUS_RING },
   components: {
     // The palette as custom properties, for the static stylesheets of the widgets drawn dozens of

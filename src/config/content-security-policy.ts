@@ -50,8 +50,6 @@ export function contentSecurityPolicy(settings: Settings, scriptHashes: string[]
     // Emotion writes the components' styles into <style> elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', origin(settings.tmdbImageBase), FIRESTORE_CONNECTIVITY_IMAGE]],
-    // Small font subsets are inlined into the stylesheet as data: URLs by the build.
-    ['font-src', ["'self'", 'data:']],
     ['connect-src', [...connect]],
     ...frames,
     ['worker-src', ["'self'"]],
