@@ -8,7 +8,7 @@ import { parseSettings } from './settings-schema';
 
 const { hosting } = firebaseConfig;
 // index.html's first script, allowed by its hash; the build inlines the file as it is.
-const firstScript = readFileSync(new URL('../app/first-screen-script.js', import.meta.url), 'utf8');
+const firstScript = readFileSync('src/app/first-screen-script.js', 'utf8');
 
 // The settings of a published build: the real TMDB hosts and Firebase with App Check, no emulators.
 // Keys and Firebase's names don't reach the policy.
