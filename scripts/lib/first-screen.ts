@@ -2,8 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import type { OutputBundle } from 'rolldown';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type Rolldown, type ViteDevServer } from 'vite';
 
 import type { HomeShell, renderHomeShell } from '../../src/app/home-shell.tsx';
 import { TRENDING_REQUEST } from '../../src/catalogue/tmdb-service.ts';
@@ -44,10 +43,10 @@ function fill(html: string, shell: HomeShell, settings: Settings): string {
  * The page's own stylesheets written into it: the first screen is drawn with them, and a
  * stylesheet fetched before the first paint would cost the phone a round trip to the server.
  */
-function inlineStylesheets(html: string, bundle: OutputBundle | undefined): string {
+function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefined): string {
   return html.replace(
     /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
-    (link, fileName: string) => {
+    (_link, fileName: string) => {
       const asset = bundle?.[fileName];
       if (asset?.type !== 'asset')
         throw new Error(`index.html links ${fileName}, which the build did not write.`);
