@@ -27,9 +27,12 @@ function fill(html: string, shell: HomeShell, settings: Settings): string {
     if (!html.includes(mark)) throw new Error(`index.html has lost its ${mark} mark.`);
   }
   const trending = requestAddress(settings, TRENDING_REQUEST.path, TRENDING_REQUEST.query);
+  // The posters are fetched without CORS, so not over the connection the trending request opened:
+  // theirs is opened while the page and that answer are on their way.
   const script =
     `<script data-trending="${escapeAttribute(trending)}" ` +
-    `data-posters="${escapeAttribute(shell.posterBase)}">${FIRST_SCREEN_SCRIPT}</script>`;
+    `data-posters="${escapeAttribute(shell.posterBase)}">${FIRST_SCREEN_SCRIPT}</script>` +
+    `<link rel="preconnect" href="${escapeAttribute(new URL(shell.posterBase).origin)}">`;
   return html
     .replace(SCRIPT_MARK, () => script)
     .replace(

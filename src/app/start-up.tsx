@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { startSignIn } from '../account/sign-in';
@@ -96,25 +96,29 @@ export function startApp(root: Root): void {
       ROUTE_ADDRESSES,
       above,
     );
-    show(
-      <ErrorBoundary
-        fallback={
-          <FullPage>
-            <FailureNotice
-              message="Something went wrong"
-              retryLabel="Reload"
-              onRetry={() => window.location.reload()}
-            />
-          </FullPage>
-        }
-      >
-        <App
-          stack={stack}
-          notFound={opened === 'not found'}
-          onDrawn={leaveFirstScreen}
-          onShown={whenShown}
-        />
-      </ErrorBoundary>,
+    // Drawn as a transition, in slices between which the phone stays free to answer; the page's own
+    // first screen is there meanwhile.
+    startTransition(() =>
+      show(
+        <ErrorBoundary
+          fallback={
+            <FullPage>
+              <FailureNotice
+                message="Something went wrong"
+                retryLabel="Reload"
+                onRetry={() => window.location.reload()}
+              />
+            </FullPage>
+          }
+        >
+          <App
+            stack={stack}
+            notFound={opened === 'not found'}
+            onDrawn={leaveFirstScreen}
+            onShown={whenShown}
+          />
+        </ErrorBoundary>,
+      ),
     );
   };
   void start();
