@@ -26,7 +26,7 @@ async function coldStart(browser, url, cpuSlowdown) {
   }
 }
 
-function report({ timings, files, totalGzipBytes, face }) {
+function report({ timings, posters, files, totalGzipBytes, face }) {
   const label = (slowdown) => (slowdown === 1 ? 'unthrottled' : `CPU ${slowdown}× slower`);
   const ms = (value) => `${Math.round(value)} ms`;
   console.log(
@@ -38,6 +38,18 @@ function report({ timings, files, totalGzipBytes, face }) {
       ['', 'median', 'p90', 'min', 'max'],
       ...CPU_SLOWDOWNS.map((slowdown) => {
         const { median, p90, min, max } = timings[slowdown];
+        return [label(slowdown), ms(median), ms(p90), ms(min), ms(max)];
+      }),
+    ]),
+  );
+  console.log(
+    "\nNavigation start to the page's first poster painted (drawn by index.html before the app)\n",
+  );
+  console.log(
+    formatTable([
+      ['', 'median', 'p90', 'min', 'max'],
+      ...CPU_SLOWDOWNS.map((slowdown) => {
+        const { median, p90, min, max } = posters[slowdown];
         return [label(slowdown), ms(median), ms(p90), ms(min), ms(max)];
       }),
     ]),
@@ -68,22 +80,28 @@ try {
   // The first start also warms the preview server and the emulator; it is not counted.
   await coldStart(browser, app.url, 1);
   const samples = Object.fromEntries(CPU_SLOWDOWNS.map((slowdown) => [slowdown, []]));
+  const posterSamples = Object.fromEntries(CPU_SLOWDOWNS.map((slowdown) => [slowdown, []]));
   const scripts = new Set();
   // Slowdowns alternate run by run, so drift in a shared machine's load touches both alike.
   for (let run = 0; run < RUNS; run++) {
     for (const slowdown of CPU_SLOWDOWNS) {
       const shown = await coldStart(browser, app.url, slowdown);
       samples[slowdown].push(shown.ms);
+      if (shown.firstPosterMs === null) throw new Error('The page drew no first poster.');
+      posterSamples[slowdown].push(shown.firstPosterMs);
       for (const script of shown.scripts) scripts.add(script);
     }
   }
   const timings = Object.fromEntries(
     CPU_SLOWDOWNS.map((slowdown) => [slowdown, summarize(samples[slowdown])]),
   );
+  const posters = Object.fromEntries(
+    CPU_SLOWDOWNS.map((slowdown) => [slowdown, summarize(posterSamples[slowdown])]),
+  );
   const files = await gzipSizes(scripts);
   const totalGzipBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0);
   const face = await headlineFace(browser, app.url);
-  report({ timings, files, totalGzipBytes, face });
+  report({ timings, posters, files, totalGzipBytes, face });
 
   const written = await writeResult('startup', {
     measuredAt: new Date().toISOString(),
@@ -95,6 +113,9 @@ try {
       ),
       aimSlowestMedianMs: AIM_SLOWEST_MEDIAN_MS,
     },
+    firstPosterMs: Object.fromEntries(
+      CPU_SLOWDOWNS.map((slowdown) => [`cpuSlowdown${slowdown}x`, posters[slowdown]]),
+    ),
     initialJavaScript: { aimGzipBytes: AIM_GZIP_BYTES, totalGzipBytes, files },
   });
   console.log(`\nWrote ${written}`);

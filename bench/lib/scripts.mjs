@@ -6,10 +6,16 @@ export const USER_CODE = /^KV-[A-HJ-NP-Z2-9]{6}$/;
 
 /**
  * Runs in the page from its first moment: on every frame, looks for the home page's badge with
- * the user code, and when it is visible notes the time since navigation start and the scripts
- * fetched until then.
+ * the user code, and when it is visible notes the time since navigation start, the scripts
+ * fetched until then and when the page's first poster was painted (null if it drew none).
  */
 export function watchForHome(codePattern) {
+  let firstPosterMs = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-poster') firstPosterMs = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const label = new RegExp(`^..: Your code ${codePattern.slice(1, -1)} and My services$`);
   const codeIsVisible = () =>
     [...document.querySelectorAll('[aria-label$=" and My services"]')].some(
@@ -25,7 +31,8 @@ export function watchForHome(codePattern) {
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= ms && new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => entry.name);
-    window.glimmoraHomeShown = { ms, scripts };
+    const poster = firstPosterMs === null ? null : Math.round(firstPosterMs * 10) / 10;
+    window.glimmoraHomeShown = { ms, scripts, firstPosterMs: poster };
   };
   requestAnimationFrame(check);
 }

@@ -101,6 +101,12 @@ const BENCHES: BenchRule[] = [
         aim: (r) => atMost(r.homeShownMs.aimSlowestMedianMs, ms),
       },
       {
+        key: 'firstPoster.cpu4x',
+        figure: "the page's first poster painted, median, CPU 4× slower",
+        value: (r) => r.firstPosterMs?.cpuSlowdown4x.median,
+        show: ms,
+      },
+      {
         key: 'initialJavaScriptGzip',
         figure: 'JavaScript before home shows, gzip',
         value: (r) => r.initialJavaScript.totalGzipBytes,
