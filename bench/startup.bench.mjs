@@ -32,28 +32,20 @@ function report({ timings, posters, files, totalGzipBytes, face }) {
   console.log(
     `\nNavigation start to home shown (badge with the user code visible), ${RUNS} cold runs, fresh context each`,
   );
-  console.log(`Drawn with ${face}\n`);
-  console.log(
+  const table = (summaries) =>
     formatTable([
       ['', 'median', 'p90', 'min', 'max'],
       ...CPU_SLOWDOWNS.map((slowdown) => {
-        const { median, p90, min, max } = timings[slowdown];
+        const { median, p90, min, max } = summaries[slowdown];
         return [label(slowdown), ms(median), ms(p90), ms(min), ms(max)];
       }),
-    ]),
-  );
+    ]);
+  console.log(`Drawn with ${face}\n`);
+  console.log(table(timings));
   console.log(
     "\nNavigation start to the page's first poster painted (drawn by index.html before the app)\n",
   );
-  console.log(
-    formatTable([
-      ['', 'median', 'p90', 'min', 'max'],
-      ...CPU_SLOWDOWNS.map((slowdown) => {
-        const { median, p90, min, max } = posters[slowdown];
-        return [label(slowdown), ms(median), ms(p90), ms(min), ms(max)];
-      }),
-    ]),
-  );
+  console.log(table(posters));
   const [fastest, slowest] = [CPU_SLOWDOWNS[0], CPU_SLOWDOWNS.at(-1)];
   const ratio = timings[slowest].median / timings[fastest].median;
   console.log(`\n  median ${label(slowest)} / ${label(fastest)}: ${ratio.toFixed(2)}`);
