@@ -1,4 +1,4 @@
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, signedInUid, test } from './fixtures';
 
 test.describe('with the network gone', () => {
   test("a dialog whose code can't be fetched is left out, and what it covered still works", async ({
@@ -19,6 +19,8 @@ test.describe('with the network gone', () => {
     context,
   }) => {
     await openHome(page);
+    // Signed in first: a sign-in that meets the network gone says so in the one message bar.
+    await expect.poll(() => signedInUid(page)).not.toBeNull();
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Quick Pick' }).click();
     await expect(page.getByText(/^Error: Couldn't reach the catalogue/)).toBeVisible();

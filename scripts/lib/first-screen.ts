@@ -58,6 +58,16 @@ function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefin
   );
 }
 
+/**
+ * The app's script is fetched at low priority: the first screen is drawn without it, so trending
+ * and the first posters have the phone's bandwidth first.
+ */
+const laterScript = (html: string) =>
+  html.replace(
+    '<script type="module" crossorigin',
+    '<script type="module" fetchpriority="low" crossorigin',
+  );
+
 /** The class names a stylesheet of the project's own modules gives (`_name_hash_line`). */
 const MODULE_CLASS = /^_[A-Za-z][\w-]*_[\w-]{5}_\d+$/;
 
@@ -127,7 +137,7 @@ export function firstScreen(settings: Settings, mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: async (html, { bundle }) =>
-        inlineStylesheets(fill(html, await render(), settings), bundle),
+        laterScript(inlineStylesheets(fill(html, await render(), settings), bundle)),
     },
     async closeBundle() {
       try {

@@ -23,8 +23,8 @@ type AppProps = {
   stack: PageStack<Route>;
   /** The address named no page: home says so once. */
   notFound: boolean;
-  /** Runs as the app's first frame is laid out, before it is painted. */
-  onDrawn?: () => void;
+  /** Runs once, as the app's first frame is laid out, before it is painted. */
+  onDrawn: () => void;
   /** Runs a second after the home page is painted, for what the first screen need not wait for. */
   onShown: () => void;
 };
@@ -32,10 +32,10 @@ type AppProps = {
 /** The page stack starting at the home page, and the dialog and message outlets. */
 export function App({ stack, notFound: addressedNothing, onDrawn, onShown }: AppProps) {
   const notFound = useRef(addressedNothing);
-  const firstFrame = useRef(onDrawn);
+  const firstFrame = useRef<(() => void) | null>(onDrawn);
   useLayoutEffect(() => {
     firstFrame.current?.();
-    firstFrame.current = undefined;
+    firstFrame.current = null;
   }, []);
   useEffect(() => {
     if (notFound.current) showMessage(NOT_FOUND);
