@@ -13,17 +13,22 @@ const AIM_FIRST_CAROUSEL_AFTER_HOME_MS = 300;
 const HOME = '.page-stack__page';
 
 /**
- * Runs in the page from its first moment: notes, since navigation start, when the home page's
- * badge is visible, when the first service carousel is drawn with its tiles (a heading alone, or a
+ * Runs in the page from its first moment: notes, since navigation start, when the app's home
+ * page's badge is visible with the user code (the page's own first screen has one without), when the first service carousel is drawn with its tiles (a heading alone, or a
  * row still waiting to come near the screen, is not yet a carousel), and when the feed is complete:
  * carousels shown and no spinner of the streaming picks left.
  */
 function watchHome() {
   const visible = (selector) => document.querySelector(selector)?.checkVisibility() ?? false;
+  const withCode = /^\S{2}: Your code \S+ and My services$/;
+  const appBadge = () =>
+    [...document.querySelectorAll('[aria-label$=" and My services"]')].some(
+      (badge) => withCode.test(badge.getAttribute('aria-label')) && badge.checkVisibility(),
+    );
   const marks = {};
   const check = () => {
     const now = Math.round(performance.now() * 10) / 10;
-    if (marks.home === undefined && visible('[aria-label$=" and My services"]')) marks.home = now;
+    if (marks.home === undefined && appBadge()) marks.home = now;
     if (marks.firstCarousel === undefined && visible('section h3') && visible('section li'))
       marks.firstCarousel = now;
     if (
