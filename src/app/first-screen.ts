@@ -1,10 +1,8 @@
 import type { HeldTap } from '../catalogue/early-answers';
-import { afterPaint } from '../platform/scheduling';
+import { afterPaint, delay } from '../platform/scheduling';
 
 /** The longest the app waits for index.html's first poster once it is ready itself. */
 const FIRST_POSTER_WAIT_MS = 3000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Settles when the app may draw over index.html's first screen: once its first poster is painted

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { Settings } from '../config/settings-schema';
+import { delay } from '../platform/scheduling';
 import { takeEarlyAnswer } from './early-answers';
 import { isJsonObject, type JsonObject } from './json';
 
@@ -68,8 +69,6 @@ const isRefusal = (status: number) =>
   status !== NOT_FOUND &&
   status !== RATE_LIMITED;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The promise's outcome, or the signal's reason once it aborts first. */
 function withinTime<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -100,7 +99,7 @@ export class TMDBTransport {
 
   constructor(
     settings: Pick<Settings, 'tmdbApiKey' | 'tmdbApiBase'>,
-    { timeoutMs = REQUEST_TIMEOUT_MS, sleep = wait }: TMDBTransportOptions = {},
+    { timeoutMs = REQUEST_TIMEOUT_MS, sleep = delay }: TMDBTransportOptions = {},
   ) {
     this.timeoutMs = timeoutMs;
     this.sleep = sleep;

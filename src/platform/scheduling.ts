@@ -1,5 +1,8 @@
 type Cancel = () => void;
 
+/** Settles after `ms`. */
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Runs `task` when the browser is idle, or by `timeoutMs` at the latest; where the browser can't
  * say when it is idle, after `fallbackMs`.
