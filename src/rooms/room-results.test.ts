@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { roomFilm as film } from '../testing/room-fixtures';
 import { newRoomCode, readRoomCode } from './room-code';
 import { NO_VOTES, type Room, type RoomTitle, roomTitle, type Votes } from './room-data';
 import { mayDeal, roomResults, undecided } from './room-results';
@@ -39,14 +40,6 @@ function room(members: Record<string, Who>, extra: Partial<Room> = {}): Room {
   };
 }
 
-const film = (id: number, popularity = 1, streams: number[] = []): RoomTitle => ({
-  id,
-  title: `Film ${id}`,
-  poster_path: null,
-  overview: '',
-  popularity,
-  streams,
-});
 const round = (number: number, ...films: RoomTitle[]) =>
   films.map((title) => ({ title, round: number }));
 

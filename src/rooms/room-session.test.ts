@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { roomFilm } from '../testing/room-fixtures';
 import type { Room, RoomMember, Round, Votes } from './room-data';
 import { roomSession } from './room-session';
 import type { RoomsClient, VotesSnapshot } from './rooms-client';
@@ -66,14 +67,7 @@ const room = (code: string, members: Record<string, RoomMember>, removed: string
 const ROUNDS: Round[] = [
   {
     number: 1,
-    titles: [11, 12].map((id) => ({
-      id,
-      title: `Film ${id}`,
-      poster_path: null,
-      overview: '',
-      popularity: 1,
-      streams: [],
-    })),
+    titles: [11, 12].map((id) => roomFilm(id)),
     nextPage: 2,
   },
 ];

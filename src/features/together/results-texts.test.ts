@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import type { RoomTitle } from '../../rooms/room-data';
 import type {
   Decision,
   MemberStanding,
   RoomResults,
   TitleStanding,
 } from '../../rooms/room-results';
+import { roomFilm } from '../../testing/room-fixtures';
 import { resultsHeadline, tallyText, tonightReason } from './results-texts';
 
 const member = (name: string, standing: Partial<MemberStanding> = {}): MemberStanding => ({
@@ -22,17 +22,14 @@ const member = (name: string, standing: Partial<MemberStanding> = {}): MemberSta
   ...standing,
 });
 
-const film = (id: number): TitleStanding => {
-  const title: RoomTitle = {
-    id,
-    title: `Film ${id}`,
-    poster_path: null,
-    overview: '',
-    popularity: 1,
-    streams: [],
-  };
-  return { title, round: 1, likes: 2, likedBy: [], matchedAt: id, reach: { kind: 'unknown' } };
-};
+const film = (id: number): TitleStanding => ({
+  title: roomFilm(id),
+  round: 1,
+  likes: 2,
+  likedBy: [],
+  matchedAt: id,
+  reach: { kind: 'unknown' },
+});
 
 const results = (
   members: MemberStanding[],

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Room, RoomTitle, Votes } from '../../rooms/room-data';
+import type { Room, Votes } from '../../rooms/room-data';
 import { roomResults } from '../../rooms/room-results';
+import { roomFilm } from '../../testing/room-fixtures';
 import { deckCards } from './room-deck-cards';
 
-const film = (id: number): RoomTitle => ({
-  id,
-  title: `Film ${id}`,
-  poster_path: null,
-  overview: '',
-  popularity: 1,
-  streams: [],
-});
+const film = (id: number) => roomFilm(id);
 
 const member = (joinedAt: number) => ({ nickname: '', joinedAt, leftAt: null, services: [] });
 
